@@ -1,0 +1,174 @@
+// The JSON rules every model follows: exact keys, no defaults, optional means
+// absent or null (held as null), ints cut toward zero, and writing back gives
+// every declared key in declaration order.
+import { z } from 'zod'
+
+// The app runs under a CSP without 'unsafe-eval'; zod would otherwise probe
+// `new Function` and trip a policy report. Node tests then run the same path.
+z.config({ jitless: true })
+
+export type JsonMap = { [key: string]: unknown }
+
+/** One field: how its JSON value is read (a zod schema) and written back. */
+export interface Field<S extends z.ZodType = z.ZodType, T = z.output<S>> {
+  readonly schema: S
+  readonly write: (value: T) => unknown
+}
+
+type FieldValue<F> = F extends Field<z.ZodType, infer T> ? T : never
+
+export type Shape = Record<string, Field<z.ZodType, any>> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+type Simplify<T> = { [K in keyof T]: T[K] } & {}
+
+/** The type of a parsed model: read-only, but for the keys named writable. */
+export type ModelOf<S extends Shape, W extends keyof S = never> = Simplify<
+  { readonly [K in Exclude<keyof S, W>]: FieldValue<S[K]> } & { -readonly [K in W]: FieldValue<S[K]> }
+>
+
+const same = <T>(v: T): T => v
+
+/** Cuts toward zero and turns -0 into 0. */
+export function toInt(n: number): number {
+  return Math.trunc(n) || 0
+}
+
+export const text: Field<z.ZodString, string> = { schema: z.string(), write: same }
+export const double: Field<z.ZodNumber, number> = { schema: z.number(), write: same }
+export const bool: Field<z.ZodBoolean, boolean> = { schema: z.boolean(), write: same }
+export const int: Field<z.ZodType<number, number>, number> = {
+  schema: z.number().transform(toInt),
+  write: (v) => (typeof v === 'number' ? toInt(v) : v),
+}
+/** Only envelope-style fields: the decoded value as it came, null when absent. */
+export const any: Field<z.ZodType<unknown, unknown>, unknown> = {
+  schema: z.unknown().optional().transform((v) => (v === undefined ? null : v)),
+  write: (v) => (v === undefined ? null : v),
+}
+
+export function optional<T>(field: Field<z.ZodType, T>): Field<z.ZodType<T | null>, T | null> {
+  return {
+    schema: field.schema.nullish().transform((v) => (v ?? null) as T | null),
+    write: (v) => (v == null ? null : field.write(v)),
+  }
+}
+
+export function nested<T>(model: Model<T>): Field<z.ZodType, T> {
+  return { schema: model.schema, write: (v) => model.toJson(v) }
+}
+
+export function listOf<T>(model: Model<T>): Field<z.ZodType, readonly T[]> {
+  return { schema: z.array(model.schema), write: (v) => v.map((m) => model.toJson(m)) }
+}
+
+/** A failed parse: names the model and the key path of the first field that failed. */
+export class ModelParseError extends TypeError {
+  constructor(
+    readonly model: string,
+    readonly path: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    super(`${model}: ${path || '(root)'}: expected ${expected}, got ${got}`)
+    this.name = 'ModelParseError'
+  }
+}
+
+const TYPE_WORDS: Record<string, string> = { string: 'text', number: 'number', boolean: 'bool', nonoptional: 'a value' }
+
+function formatPath(path: readonly PropertyKey[]): string {
+  return path.map((p, i) => (typeof p === 'number' ? `[${p}]` : i === 0 ? String(p) : `.${String(p)}`)).join('')
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing'
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'array'
+  return typeof value
+}
+
+function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
+  let v: unknown = root
+  for (const p of path) {
+    if (v === null || typeof v !== 'object') return undefined
+    v = (v as Record<PropertyKey, unknown>)[p]
+  }
+  return v
+}
+
+function failure(model: string, input: unknown, error: z.ZodError): ModelParseError {
+  // Issues come in declaration order, depth first: the first is the first field that failed.
+  const issue = error.issues[0]
+  const path = issue.path as PropertyKey[]
+  const expected =
+    issue.code === 'invalid_type' ? (TYPE_WORDS[issue.expected] ?? issue.expected) : issue.message
+  return new ModelParseError(model, formatPath(path), expected, describe(valueAt(input, path)))
+}
+
+export interface Model<T> {
+  readonly name: string
+  readonly keys: readonly string[]
+  readonly schema: z.ZodType
+  /** Builds the model from a decoded JSON object; throws ModelParseError. */
+  fromJson(json: unknown): T
+  /** Every declared key in declaration order; an optional field without value as null. */
+  toJson(model: T): JsonMap
+  /** The list helper's work: a decoded array whose every element must parse. */
+  listFromJson(json: unknown): T[]
+}
+
+export interface ModelDef<S extends Shape, T> extends Model<T> {
+  readonly schema: z.ZodObject<{ [K in keyof S]: S[K]['schema'] }>
+  readonly fields: S
+}
+
+/**
+ * Declares a model: `fields` in declaration order; `writable` names the keys
+ * that screens may assign in place (all others are read-only in the type).
+ */
+export function defineModel<S extends Shape, W extends keyof S & string = never>(
+  name: string,
+  fields: S,
+  _writable: readonly W[] = [],
+): ModelDef<S, ModelOf<S, NoInfer<W>>> {
+  type T = ModelOf<S, W>
+  const keys = Object.keys(fields)
+  const shape = Object.fromEntries(keys.map((k) => [k, fields[k].schema])) as { [K in keyof S]: S[K]['schema'] }
+  const schema = z.object(shape)
+  const list = z.array(schema)
+  return {
+    name,
+    keys,
+    fields,
+    schema,
+    fromJson(json) {
+      const r = schema.safeParse(json)
+      if (!r.success) throw failure(name, json, r.error)
+      return r.data as T
+    },
+    toJson(model) {
+      const out: JsonMap = {}
+      const values = model as Record<string, unknown>
+      for (const k of keys) out[k] = fields[k].write(values[k])
+      return out
+    },
+    listFromJson(json) {
+      const r = list.safeParse(json)
+      if (!r.success) throw failure(`${name}[]`, json, r.error)
+      return r.data as T[]
+    },
+  }
+}
+
+export type WithCopy<M extends Model<object>> = M & {
+  /** A new model with some fields replaced; the original and the key order stay as they were. */
+  copyWith(model: Parsed<M>, changes: Partial<Parsed<M>>): Parsed<M>
+}
+
+/** Adds `copyWith` to a model whose changed copies replace parsed ones. */
+export function withCopy<M extends Model<object>>(model: M): WithCopy<M> {
+  return { ...model, copyWith: (m, changes) => ({ ...m, ...changes }) }
+}
+
+/** The model type of a declared model: `export type X = Parsed<typeof X>`. */
+export type Parsed<M> = M extends Model<infer T> ? T : never
