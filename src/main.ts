@@ -1,4 +1,53 @@
+// Start-up: the long-lived services in order, then the application. A step that
+// fails is logged and start-up goes on, so the user never faces a blank screen.
 import { createApp } from 'vue'
 import App from './App.vue'
+import { locator } from '@/platform/locator'
+import { createLogger } from '@/platform/log'
+import { appNavigator, bindBrowserBack } from '@/platform/navigator'
+import { appLifecycle } from '@/platform/lifecycle'
+import { AuthController } from '@/middleware/AuthController'
+import { ThemeController } from '@/design/ThemeController'
+import { AppRoutes } from '@/routes/AppRoutes'
 
-createApp(App).mount('#app')
+const logger = createLogger('Main')
+
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    logger.error(`start-up step failed: ${name}`, e)
+  }
+}
+
+export async function main(): Promise<void> {
+  // 1. The UI toolkit needs no binding in the browser; the lifecycle follows the page.
+  appLifecycle.bind()
+
+  // 2. Session flags; without a readable store the flags stay false and the guards still decide.
+  await step('AuthController', async () => {
+    const auth = new AuthController()
+    try {
+      await auth.init()
+    } finally {
+      locator.put(auth, { permanent: true })
+    }
+  })
+
+  // 3. Theme; its start hook follows the platform brightness.
+  await step('ThemeController', () => locator.put(new ThemeController(), { permanent: true }))
+
+  // 4. Payment SDK registration (awaited): await step('WeChatPayUtil', () => WeChatPayUtil.init())
+  // 5. One-click SDK set-up and pre-login (not awaited): void JVerifyHelper.instance.init(); void JVerifyHelper.instance.preLogin()
+  // 6. Push service (not awaited): void JPushManager.instance.init()
+  // 7. Socket service: await step('WsService', () => locator.put(new WsService(), { permanent: true }))
+  // 8. Socket for a stored session: await step('_initWs', () => _initWs())
+
+  // 9. The application, opening "/home" (its guards pick the first screen).
+  appNavigator.setRoutes(AppRoutes.routes)
+  createApp(App).mount('#app')
+  bindBrowserBack(appNavigator)
+  void appNavigator.offAll('/home')
+}
+
+void main()

@@ -1,0 +1,65 @@
+import { test, expect, type Page, type ConsoleMessage } from '@playwright/test'
+
+// Every console error and CSP violation of the page fails the test that saw it.
+function watchConsole(page: Page): string[] {
+  const problems: string[] = []
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error') problems.push(m.text())
+  })
+  page.on('pageerror', (e) => problems.push(String(e)))
+  return problems
+}
+
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.getByTestId('splash').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width * 0.8, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 })
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 })
+  await page.mouse.up()
+}
+
+async function tapMiddle(page: Page): Promise<void> {
+  const box = (await page.getByTestId('splash').boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3)
+}
+
+const currentPage = (page: Page) => page.locator('.splash__bar--active').evaluate((el) => [...el.parentElement!.children].indexOf(el))
+
+test('the operator serves the app under its security policy', async ({ page }) => {
+  const res = await page.goto('/')
+  expect(res?.headers()['content-security-policy']).toContain("script-src 'self'")
+})
+
+test('a fresh profile opens the splash; only the last page leads to the sign-in entry, and a reload stays there', async ({ page }) => {
+  const problems = watchConsole(page)
+  await page.goto('/')
+  await expect(page.getByTestId('splash')).toBeVisible()
+  await expect(page.locator('.splash__picture').first()).toBeVisible()
+
+  for (let i = 0; i < 3; i++) {
+    expect(await currentPage(page)).toBe(i)
+    await tapMiddle(page)
+    // A tap on pages 1 to 3 does nothing.
+    await page.waitForTimeout(150)
+    await expect(page.getByTestId('splash')).toBeVisible()
+    expect(await currentPage(page)).toBe(i)
+    await swipeLeft(page)
+  }
+  await expect.poll(() => currentPage(page)).toBe(3)
+
+  await tapMiddle(page)
+  await expect(page.getByText('短信验证码登录')).toBeVisible()
+  await expect(page.getByText('账号密码登录')).toBeVisible()
+  await expect(page.getByText('立即注册')).toBeVisible()
+  await expect(page.getByTestId('splash')).toHaveCount(0)
+  // Nothing of the navigation reaches the address.
+  expect(new URL(page.url()).pathname).toBe('/')
+
+  await page.reload()
+  await expect(page.getByText('短信验证码登录')).toBeVisible()
+  await expect(page.getByTestId('splash')).toHaveCount(0)
+
+  expect(problems).toEqual([])
+})

@@ -1,0 +1,6 @@
+export enum PageState {
+  loading = 'loading',
+  success = 'success',
+  error = 'error',
+  empty = 'empty',
+}

@@ -1,0 +1,7 @@
+export { PageState } from './PageState'
+export { BaseStateController, pageFramePorts } from './BaseStateController'
+export { usePageController } from './usePageController'
+export { errorText } from './errorText'
+export { default as BasePage } from './BasePage.vue'
+export { default as StateLayout } from './StateLayout.vue'
+export { default as ErrorLayout } from './ErrorLayout.vue'

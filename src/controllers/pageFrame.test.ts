@@ -1,0 +1,102 @@
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { locator } from '@/platform/locator'
+import { BaseStateController } from './BaseStateController'
+import { PageState } from './PageState'
+import { usePageController } from './usePageController'
+import BasePage from './BasePage.vue'
+
+class ListController extends BaseStateController {
+  loads = 0
+  closed = 0
+  async loadData(): Promise<void> {
+    this.loads++
+  }
+  override onClose(): void {
+    this.closed++
+    super.onClose()
+  }
+}
+
+const ListPage = defineComponent({
+  setup() {
+    const c = usePageController(ListController)
+    return () => h(BasePage, { controller: c }, { default: () => h('p', { class: 'content' }, '列表') })
+  },
+})
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => locator.reset())
+afterEach(() => vi.restoreAllMocks())
+
+describe('page frame', () => {
+  it('draws the body by state: loading picture, content, error text, empty text', async () => {
+    const w = mount(ListPage)
+    const c = locator.find(ListController)
+    expect(w.find('img[src*="loading"]').exists()).toBe(true)
+    c.setSuccess()
+    await nextTick()
+    expect(w.find('.content').text()).toBe('列表')
+    c.setError(new Error('Exception: 服务器开小差了'))
+    await nextTick()
+    expect(w.text()).toContain('服务器开小差了')
+    expect(w.text()).not.toContain('Exception')
+    c.state.value = PageState.error
+    c.error.value = null
+    await nextTick()
+    expect(w.text()).toContain('未知错误')
+    c.setEmpty()
+    await nextTick()
+    expect(w.text()).toContain('暂无数据')
+    w.unmount()
+  })
+
+  it('loads once after the first frame; two pages share one controller; closing the upper one closes it', async () => {
+    const lower = mount(ListPage)
+    const upper = mount(ListPage)
+    const c = locator.find(ListController)
+    await tick()
+    await flushPromises()
+    expect(c.loads).toBe(2)
+    upper.unmount()
+    expect(c.closed).toBe(1)
+    expect(locator.isRegistered(ListController)).toBe(false)
+    lower.unmount()
+    expect(c.closed).toBe(1)
+  })
+
+  it('reload passes through loading and waits for the load', async () => {
+    const c = new ListController()
+    c.setSuccess()
+    const seen: string[] = []
+    vi.spyOn(c, 'loadData').mockImplementation(async () => {
+      seen.push(c.state.value)
+      c.setSuccess()
+    })
+    await c.reload()
+    expect(seen).toEqual(['loading'])
+    expect(c.state.value).toBe('success')
+  })
+
+  it('a tap on the body outside a field drops the keyboard focus', async () => {
+    const w = mount(
+      defineComponent({
+        setup() {
+          const c = usePageController(ListController)
+          c.setSuccess()
+          return () => h(BasePage, { controller: c }, { default: () => [h('input', { id: 'f' }), h('p', { id: 'blank' }, '空白')] })
+        },
+      }),
+      { attachTo: document.body },
+    )
+    const input = w.find('#f').element as HTMLInputElement
+    input.focus()
+    expect(document.activeElement).toBe(input)
+    await w.find('#blank').trigger('click')
+    expect(document.activeElement).not.toBe(input)
+    w.unmount()
+  })
+})

@@ -1,0 +1,8 @@
+export { ThemeModel, BRAND, cssColor } from './ThemeModel'
+export type { AppColors } from './ThemeModel'
+export { ThemeController } from './ThemeController'
+export type { ThemeMode } from './ThemeController'
+export { AppTheme, currentColors } from './AppTheme'
+export { AppTextStyles } from './AppTextStyles'
+export { AppSpacing } from './AppSpacing'
+export { SizeConfig, computeFactors } from './SizeConfig'

@@ -1,0 +1,63 @@
+// The three session flags that decide where the client starts. The store is the
+// persistent copy; the route guards read the refs.
+import { shallowRef } from 'vue'
+import { prefs } from '@/platform/prefs'
+import { createLogger } from '@/platform/log'
+import { appNavigator } from '@/platform/navigator'
+
+const logger = createLogger('Auth')
+
+export class AuthController {
+  readonly isLoggedIn = shallowRef(false)
+  readonly isFirstOpen = shallowRef(false)
+  readonly isCompleteInformation = shallowRef(false)
+
+  async init(): Promise<AuthController> {
+    this.isLoggedIn.value = prefs.getBool('isLoggedIn') ?? false
+    this.isFirstOpen.value = prefs.getBool('isFirstOpen') ?? false
+    this.isCompleteInformation.value = prefs.getBool('isCompleteInformation') ?? false
+    return this
+  }
+
+  async login(): Promise<void> {
+    // Set before the first wait: callers navigate to "/home" right after calling.
+    this.isLoggedIn.value = true
+    prefs.setBool('isLoggedIn', true)
+  }
+
+  async firstOpen(): Promise<void> {
+    this.isFirstOpen.value = true
+    prefs.setBool('isFirstOpen', true)
+  }
+
+  /** The profile is complete when both a school and a campus are stored. */
+  async completeInformation(): Promise<void> {
+    const orgId = prefs.getInt('orgId') ?? 0
+    const complete = orgId !== 0 && (prefs.getInt('orgAreaId') ?? 0) !== 0
+    prefs.setBool('isCompleteInformation', complete)
+    this.isCompleteInformation.value = complete
+  }
+
+  async logout(): Promise<void> {
+    this.isLoggedIn.value = false
+    try {
+      await this._resetSocket()
+    } catch (e) {
+      // The socket step never stops a logout.
+      logger.debug('socket reset skipped', e)
+    }
+    await prefs.clear()
+    this.isFirstOpen.value = true
+    prefs.setBool('isFirstOpen', true)
+    this._clearPush()
+    void appNavigator.offAll('/login_method')
+  }
+
+  private async _resetSocket(): Promise<void> {
+    // Removes the global socket handlers and resets WsService; filled in with the socket service.
+  }
+
+  private _clearPush(): void {
+    // Starts, without waiting, the removal of the push alias and tags; filled in with the push service.
+  }
+}

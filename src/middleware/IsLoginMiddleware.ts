@@ -1,0 +1,9 @@
+import { locator } from '@/platform/locator'
+import type { RouteGuard } from '@/platform/navigator'
+import { AuthController } from './AuthController'
+
+export class IsLoginMiddleware implements RouteGuard {
+  redirect(): string | null {
+    return locator.find(AuthController).isLoggedIn.value ? null : '/login_method'
+  }
+}

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { locator } from '@/platform/locator'
+import { appNavigator } from '@/platform/navigator'
+import { prefs, MemoryBackend } from '@/platform/prefs'
+import { AppRoutes } from '@/routes/AppRoutes'
+import { AuthController } from './AuthController'
+import { IsLoginMiddleware } from './IsLoginMiddleware'
+
+const Page = defineComponent({ render: () => h('div') })
+let auth: AuthController
+
+beforeEach(() => {
+  prefs.useBackend(new MemoryBackend())
+  locator.reset()
+  appNavigator.reset()
+  // The real "/home" guards; the profile form's route stands in until its screen exists.
+  appNavigator.setRoutes([...AppRoutes.routes, { name: '/improve_personal_information', page: () => Page }])
+  auth = locator.put(new AuthController())
+})
+
+describe('where "/home" leads', () => {
+  it.each([
+    ['fresh install', false, false, false, '/splash'],
+    ['fresh install with a stale login flag', false, true, true, '/splash'],
+    ['splash passed, signed out', true, false, true, '/login_method'],
+    ['signed in, no default campus', true, true, false, '/improve_personal_information'],
+    ['signed in, profile complete', true, true, true, '/home'],
+  ])('%s', (_label, firstOpen, loggedIn, complete, expected) => {
+    auth.isFirstOpen.value = firstOpen
+    auth.isLoggedIn.value = loggedIn
+    auth.isCompleteInformation.value = complete
+    void appNavigator.offAll('/home')
+    expect(appNavigator.currentRoute).toBe(expected)
+  })
+
+  it('reads the in-memory flags, never the store, and does not ask later guards', () => {
+    prefs.setBool('isFirstOpen', true)
+    const asked = vi.spyOn(IsLoginMiddleware.prototype, 'redirect')
+    void appNavigator.offAll('home')
+    expect(appNavigator.currentRoute).toBe('/splash')
+    expect(asked).not.toHaveBeenCalled()
+    asked.mockRestore()
+  })
+})

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { AppNavigator, normalizeRouteName, type RouteDef, type RouteGuard } from './AppNavigator'
+
+const Page = defineComponent({ render: () => h('div') })
+const route = (name: string, guards?: RouteGuard[]): RouteDef => ({ name, page: () => Page, guards })
+const names = (nav: AppNavigator) => nav.stack.value.map((e) => e.name || e.kind)
+
+let nav: AppNavigator
+beforeEach(() => {
+  nav = new AppNavigator()
+  nav.setRoutes(['/home', '/a', '/b', '/c', '/d'].map((n) => route(n)))
+})
+
+describe('route names', () => {
+  it.each([
+    ['home', '/home'],
+    ['/home', '/home'],
+    ['//home/', '/home'],
+    ['select_school', '/select_school'],
+  ])('%s names %s', (given, expected) => {
+    expect(normalizeRouteName(given)).toBe(expected)
+  })
+
+  it('a name without its leading "/" opens the same page, and counts as the current route', async () => {
+    void nav.offAll('home')
+    expect(nav.currentRoute).toBe('/home')
+    void nav.push('a')
+    void nav.push('/a')
+    expect(names(nav)).toEqual(['/home', '/a'])
+  })
+})
+
+describe('stack operations', () => {
+  it('push of the current route is ignored and answers nothing; push of another route stacks it', async () => {
+    void nav.offAll('/home')
+    await expect(nav.push('/home', { x: 1 })).resolves.toBeUndefined()
+    expect(names(nav)).toEqual(['/home'])
+    void nav.push('/a', { id: 7 })
+    expect(names(nav)).toEqual(['/home', '/a'])
+    expect(nav.top?.args).toEqual({ id: 7 })
+  })
+
+  it('back hands its result to the opener and does nothing on the last screen', async () => {
+    void nav.offAll('/home')
+    const opened = nav.push('/a')
+    nav.back({ mobile: '13800000000' })
+    await expect(opened).resolves.toEqual({ mobile: '13800000000' })
+    nav.back('ignored')
+    expect(names(nav)).toEqual(['/home'])
+    expect(nav.canPop).toBe(false)
+  })
+
+  it('replace swaps the top screen unless it is the current one; offAll leaves only the new one', async () => {
+    void nav.offAll('/home')
+    void nav.push('/a')
+    void nav.replace('/a')
+    expect(names(nav)).toEqual(['/home', '/a'])
+    void nav.replace('/b')
+    expect(names(nav)).toEqual(['/home', '/b'])
+    // offAll has no same-route test.
+    void nav.offAll('/b')
+    expect(names(nav)).toEqual(['/b'])
+  })
+
+  it('screens pushed out of the stack release their openers with no result', async () => {
+    void nav.offAll('/home')
+    const a = nav.push('/a')
+    void nav.offAll('/b')
+    await expect(a).resolves.toBeUndefined()
+  })
+
+  it('pushAndRemoveUntil removes from the top down and stops at the first screen to keep', () => {
+    void nav.offAll('/home')
+    void nav.push('/a')
+    void nav.push('/b')
+    void nav.push('/c')
+    const asked: string[] = []
+    void nav.pushAndRemoveUntil('/d', null, (n) => {
+      asked.push(n)
+      return n === '/home' || n === '/a'
+    })
+    expect(names(nav)).toEqual(['/home', '/a', '/d'])
+    expect(asked).toEqual(['/c', '/b', '/a'])
+    // No same-route test either: pushing the current route again stacks it.
+    void nav.pushAndRemoveUntil('/d', null, () => true)
+    expect(names(nav)).toEqual(['/home', '/a', '/d', '/d'])
+  })
+
+  it('an unknown route changes nothing', async () => {
+    void nav.offAll('/home')
+    await expect(nav.push('/nowhere')).resolves.toBeUndefined()
+    expect(names(nav)).toEqual(['/home'])
+  })
+})
+
+describe('dialogs and sheets are entries', () => {
+  it('back closes the open dialog first, with its result; the current route stays the page below', async () => {
+    void nav.offAll('/home')
+    void nav.push('/a')
+    const answer = nav.openDialog(Page, { title: '提示' })
+    expect(nav.isDialogOpen).toBe(true)
+    expect(nav.currentRoute).toBe('/a')
+    nav.back(true)
+    await expect(answer).resolves.toBe(true)
+    expect(nav.isDialogOpen).toBe(false)
+    expect(names(nav)).toEqual(['/home', '/a'])
+  })
+
+  it('close removes one particular entry wherever it stands', async () => {
+    void nav.offAll('/home')
+    const sheet = nav.openSheet(Page)
+    void nav.openDialog(Page, {}, { name: 'loading' })
+    const sheetKey = nav.stack.value[1].key
+    expect(nav.close(sheetKey, 'url')).toBe(true)
+    await expect(sheet).resolves.toBe('url')
+    expect(names(nav)).toEqual(['/home', 'loading'])
+    expect(nav.close(sheetKey)).toBe(false)
+  })
+})
+
+describe('guards', () => {
+  it('run in order; the first redirect wins, later guards are not asked and the target is not guarded again', () => {
+    const third = { redirect: vi.fn(() => '/c') }
+    const targetGuard = { redirect: vi.fn(() => '/d') }
+    nav.setRoutes([
+      route('/home', [{ redirect: () => null }, { redirect: () => '/b' }, third]),
+      route('/b', [targetGuard]),
+      route('/c'),
+    ])
+    void nav.offAll('/home')
+    expect(names(nav)).toEqual(['/b'])
+    expect(third.redirect).not.toHaveBeenCalled()
+    expect(targetGuard.redirect).not.toHaveBeenCalled()
+  })
+
+  it('a push that a guard turns into the current route is ignored', () => {
+    nav.setRoutes([route('/home', [{ redirect: () => '/login_method' }]), route('/login_method')])
+    void nav.offAll('/login_method')
+    void nav.push('/home')
+    expect(names(nav)).toEqual(['/login_method'])
+  })
+})

@@ -1,0 +1,219 @@
+// The stack navigator: pages, dialogs and sheets are entries of one stack, so
+// back() closes the top one whatever it is. Route arguments live only here,
+// in memory; nothing of them reaches the URL or the history state.
+import { markRaw, shallowRef, type Component } from 'vue'
+import { createLogger } from '../log'
+
+const logger = createLogger('Nav')
+
+export type EntryKind = 'page' | 'dialog' | 'sheet'
+
+/** A guard of a route: answers a route name to go to instead, or nothing to let it pass. */
+export interface RouteGuard {
+  redirect(): string | null | undefined
+}
+
+type PageModule = Component | { default: Component }
+
+export interface RouteDef {
+  name: string
+  /** Loads the page component; called on the first navigation to the route. */
+  page: () => Promise<PageModule> | PageModule
+  guards?: readonly RouteGuard[]
+}
+
+export interface OverlayOptions {
+  /** Route name of the entry ("loading" for the loading overlay). */
+  name?: string
+  /** A tap outside closes it with no result. */
+  dismissible?: boolean
+  /** Sheets: no panel background of our own (the sheet draws its own). */
+  transparent?: boolean
+  /** The layer behind the entry: dimmed (default) or clear. */
+  barrier?: 'dim' | 'clear'
+}
+
+export interface NavEntry {
+  readonly key: number
+  readonly name: string
+  readonly kind: EntryKind
+  readonly args: unknown
+  /** Page: its route's loader; dialog/sheet: the component itself. */
+  readonly component: Component | null
+  readonly props: Readonly<Record<string, unknown>>
+  readonly options: Readonly<OverlayOptions>
+}
+
+interface LiveEntry extends NavEntry {
+  settle(result: unknown): void
+}
+
+/** "home", "/home" and "//home/" all name the route "/home". */
+export function normalizeRouteName(name: string): string {
+  const segments = name.split('/').filter((s) => s !== '')
+  return `/${segments.join('/')}`
+}
+
+export class AppNavigator {
+  /** The whole stack, bottom first. Replaced on every change so watchers see it. */
+  readonly stack = shallowRef<readonly NavEntry[]>([])
+  private routes = new Map<string, RouteDef>()
+  private nextKey = 1
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this.routes = new Map(routes.map((r) => [normalizeRouteName(r.name), r]))
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(normalizeRouteName(name))
+  }
+
+  route(name: string): RouteDef | undefined {
+    return this.routes.get(normalizeRouteName(name))
+  }
+
+  /** Name of the top page (dialogs and sheets above it do not change it); "" before start. */
+  get currentRoute(): string {
+    const list = this.stack.value
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].kind === 'page') return list[i].name
+    return ''
+  }
+
+  get top(): NavEntry | undefined {
+    const list = this.stack.value
+    return list[list.length - 1]
+  }
+
+  get canPop(): boolean {
+    return this.stack.value.length > 1
+  }
+
+  get isDialogOpen(): boolean {
+    const t = this.top
+    return t !== undefined && t.kind !== 'page'
+  }
+
+  push(name: string, args?: unknown): Promise<unknown> {
+    const target = this.resolve(name)
+    if (!target || this.isCurrent(name, target)) return Promise.resolve(undefined)
+    return this.add(target, args, (list) => list)
+  }
+
+  /** Replaces the top entry; ignored when the route is already the current one. */
+  replace(name: string, args?: unknown): Promise<unknown> {
+    const target = this.resolve(name)
+    if (!target || this.isCurrent(name, target)) return Promise.resolve(undefined)
+    return this.add(target, args, (list) => list.slice(0, -1))
+  }
+
+  /** Replaces the whole stack. */
+  offAll(name: string, args?: unknown): Promise<unknown> {
+    const target = this.resolve(name)
+    if (!target) return Promise.resolve(undefined)
+    return this.add(target, args, () => [])
+  }
+
+  /** Pushes, then removes the entries below it from the top down until `keep` holds for one. */
+  pushAndRemoveUntil(name: string, args: unknown, keep: (routeName: string) => boolean): Promise<unknown> {
+    const target = this.resolve(name)
+    if (!target) return Promise.resolve(undefined)
+    return this.add(target, args, (list) => {
+      let end = list.length
+      while (end > 0 && !keep(list[end - 1].name)) end--
+      return list.slice(0, end)
+    })
+  }
+
+  /** Closes the top entry, handing `result` to whoever opened it; nothing when it is the last one. */
+  back(result?: unknown): void {
+    if (!this.canPop) return
+    const list = this.stack.value as readonly LiveEntry[]
+    const top = list[list.length - 1]
+    this.stack.value = list.slice(0, -1)
+    top.settle(result)
+  }
+
+  /** Closes one particular entry wherever it stands (a dialog closing itself, the loading overlay). */
+  close(key: number, result?: unknown): boolean {
+    const list = this.stack.value as readonly LiveEntry[]
+    const idx = list.findIndex((e) => e.key === key)
+    if (idx < 0 || list.length <= 1) return false
+    const entry = list[idx]
+    this.stack.value = [...list.slice(0, idx), ...list.slice(idx + 1)]
+    entry.settle(result)
+    return true
+  }
+
+  openDialog<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.openOverlay('dialog', component, props, options) as Promise<R | undefined>
+  }
+
+  openSheet<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.openOverlay('sheet', component, props, options) as Promise<R | undefined>
+  }
+
+  /** Drops every entry without settling anything (tests). */
+  reset(): void {
+    this.stack.value = []
+  }
+
+  private openOverlay(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: LiveEntry = {
+        key: this.nextKey++,
+        name: options.name ?? '',
+        kind,
+        args: undefined,
+        component: markRaw(component),
+        props,
+        options: { dismissible: true, ...options },
+        settle: resolve,
+      }
+      this.stack.value = [...this.stack.value, entry]
+    })
+  }
+
+  private isCurrent(requested: string, target: RouteDef): boolean {
+    const current = this.currentRoute
+    return current !== '' && (normalizeRouteName(requested) === current || normalizeRouteName(target.name) === current)
+  }
+
+  /** The route to open for `name`: its guards run in order and the first redirect wins. */
+  private resolve(name: string): RouteDef | undefined {
+    const route = this.route(name)
+    if (!route) {
+      logger.warn('no such route', name)
+      return undefined
+    }
+    for (const guard of route.guards ?? []) {
+      const to = guard.redirect()
+      if (to) {
+        // The redirect's own guards are not asked.
+        const redirected = this.route(to)
+        if (!redirected) logger.warn('guard redirects to an unknown route', to)
+        return redirected
+      }
+    }
+    return route
+  }
+
+  private add(route: RouteDef, args: unknown, keepBelow: (list: readonly LiveEntry[]) => readonly LiveEntry[]): Promise<unknown> {
+    return new Promise((resolve) => {
+      const before = this.stack.value as readonly LiveEntry[]
+      const kept = keepBelow(before)
+      const entry: LiveEntry = {
+        key: this.nextKey++,
+        name: normalizeRouteName(route.name),
+        kind: 'page',
+        args,
+        component: null,
+        props: {},
+        options: {},
+        settle: resolve,
+      }
+      this.stack.value = [...kept, entry]
+      // Entries pushed out of the stack never get a result; their openers stop waiting.
+      for (const gone of before) if (!kept.includes(gone)) gone.settle(undefined)
+    })
+  }
+}

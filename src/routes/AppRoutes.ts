@@ -1,0 +1,17 @@
+// Every screen by route name. A screen's issue adds its route here with the screen.
+import type { RouteDef } from '@/platform/navigator'
+import { FirstOpenMiddleware } from '@/middleware/FirstOpenMiddleware'
+import { IsLoginMiddleware } from '@/middleware/IsLoginMiddleware'
+import { IsCompleteInformationMiddleware } from '@/middleware/IsCompleteInformationMiddleware'
+
+export const AppRoutes: { routes: RouteDef[] } = {
+  routes: [
+    {
+      name: '/home',
+      page: () => import('./HomePlaceholderPage.vue'),
+      guards: [new FirstOpenMiddleware(), new IsLoginMiddleware(), new IsCompleteInformationMiddleware()],
+    },
+    { name: '/splash', page: () => import('@/splash/SplashPage.vue') },
+    { name: '/login_method', page: () => import('@/login/LoginMethodPage.vue') },
+  ],
+}

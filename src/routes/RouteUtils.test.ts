@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { appNavigator } from '@/platform/navigator'
+import { RouteUtils } from './RouteUtils'
+
+const Page = defineComponent({ render: () => h('div') })
+const names = () => appNavigator.stack.value.map((e) => e.name || e.kind)
+const REPLACE = ['/to_be_served', '/scan_equipment', '/device_list']
+
+beforeEach(() => {
+  appNavigator.reset()
+  appNavigator.setRoutes(['/home', '/device_list', '/to_be_served', '/scan_equipment', '/in_service'].map((name) => ({ name, page: () => Page })))
+  void appNavigator.offAll('/home')
+})
+
+describe('RouteUtils.safeNavigate', () => {
+  it('closes the dialogs and the overlay, then stands the target directly above the first screen it must keep', async () => {
+    void appNavigator.push('/device_list')
+    void appNavigator.push('to_be_served')
+    void appNavigator.openDialog(Page, {}, { name: 'loading', dismissible: false })
+    void appNavigator.openDialog(Page, { content: '确认?' }, { dismissible: false })
+    await RouteUtils.safeNavigate({ deviceKey: 'K1' }, REPLACE, '/in_service')
+    expect(names()).toEqual(['/home', '/in_service'])
+    expect(appNavigator.top?.args).toEqual({ deviceKey: 'K1' })
+  })
+
+  it('on a screen it need not replace, pushes the target on top', async () => {
+    await RouteUtils.safeNavigate({}, REPLACE, '/in_service')
+    expect(names()).toEqual(['/home', '/in_service'])
+  })
+
+  it('does nothing when the target is already the current screen', async () => {
+    void appNavigator.push('/in_service', { first: true })
+    await RouteUtils.safeNavigate({ first: false }, REPLACE, '/in_service')
+    expect(names()).toEqual(['/home', '/in_service'])
+    expect(appNavigator.top?.args).toEqual({ first: true })
+  })
+
+  it('gives up closing dialogs after a bounded number of tries', async () => {
+    // More dialogs than the bound: the loop ends instead of spinning, and the push still happens above them.
+    for (let i = 0; i < 40; i++) void appNavigator.openDialog(Page)
+    await RouteUtils.safeNavigate({}, REPLACE, '/in_service')
+    expect(appNavigator.currentRoute).toBe('/in_service')
+  })
+})

@@ -1,0 +1,30 @@
+import { appNavigator, normalizeRouteName } from '@/platform/navigator'
+
+/** Route name of the loading overlay, which a server event's navigation always removes. */
+export const LOADING_ROUTE = 'loading'
+
+// More dialogs than this can't be stacked by the app; the bound keeps a stuck one from spinning.
+const MAX_DIALOGS_CLOSED = 16
+
+const endOfFrame = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
+
+export const RouteUtils = {
+  /**
+   * Brings `target` forward for a server event: closes the dialogs in the way, then
+   * either replaces the screens of `replaceRoutes` standing on top by it, or pushes it.
+   */
+  async safeNavigate(args: unknown, replaceRoutes: Iterable<string>, target: string): Promise<void> {
+    for (let i = 0; i < MAX_DIALOGS_CLOSED && appNavigator.isDialogOpen; i++) {
+      const depth = appNavigator.stack.value.length
+      appNavigator.back()
+      if (appNavigator.stack.value.length === depth) break
+      await endOfFrame()
+    }
+    const current = appNavigator.currentRoute
+    const replace = new Set([...replaceRoutes].map(normalizeRouteName))
+    const removable = new Set([...replace, LOADING_ROUTE])
+    // The target's own result is not awaited: the event handler only moves the screens.
+    if (replace.has(current)) void appNavigator.pushAndRemoveUntil(target, args, (name) => !removable.has(name))
+    else void appNavigator.push(target, args)
+  },
+}

@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { locator } from '@/platform/locator'
+import { appNavigator } from '@/platform/navigator'
+import { prefs, MemoryBackend } from '@/platform/prefs'
+import { AuthController } from '@/middleware/AuthController'
+import { SplashController } from './SplashController'
+
+const Page = defineComponent({ render: () => h('div') })
+
+beforeEach(() => {
+  prefs.useBackend(new MemoryBackend())
+  locator.reset()
+  appNavigator.reset()
+  appNavigator.setRoutes(['/splash', '/login_method'].map((name) => ({ name, page: () => Page })))
+})
+
+describe('SplashController', () => {
+  it('two quick taps on the last page navigate once and mark the splash as passed', () => {
+    const auth = locator.put(new AuthController())
+    void appNavigator.offAll('/splash')
+    const c = new SplashController()
+    c.onLastPageTap()
+    const entry = appNavigator.top
+    c.onLastPageTap()
+    expect(appNavigator.top).toBe(entry)
+    expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/login_method'])
+    expect(auth.isFirstOpen.value).toBe(true)
+    expect(prefs.getBool('isFirstOpen')).toBe(true)
+  })
+})

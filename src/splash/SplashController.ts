@@ -1,0 +1,35 @@
+import { shallowRef } from 'vue'
+import { BaseStateController } from '@/controllers/BaseStateController'
+import { locator } from '@/platform/locator'
+import { appNavigator } from '@/platform/navigator'
+import { AuthController } from '@/middleware/AuthController'
+import { PageController } from './PageController'
+
+export const SPLASH_PAGES = 4
+
+export class SplashController extends BaseStateController {
+  readonly pageController = new PageController(SPLASH_PAGES)
+  readonly currentPage = shallowRef(0)
+  private _navigated = false
+
+  async loadData(): Promise<void> {
+    this.setSuccess()
+  }
+
+  onPageChanged(index: number): void {
+    this.currentPage.value = index
+  }
+
+  /** Only the last page answers a tap; a second tap does nothing. */
+  onLastPageTap(): void {
+    if (this._navigated) return
+    this._navigated = true
+    void appNavigator.offAll('/login_method')
+    void locator.find(AuthController).firstOpen()
+  }
+
+  override onClose(): void {
+    this.pageController.dispose()
+    super.onClose()
+  }
+}
