@@ -1,11 +1,216 @@
+// The operator's REST side under "/api/": opens sealed bodies, checks the session
+// and the body's keys and types, runs the endpoint and seals the reply, as the
+// real operator does. In test mode the "api." controls script it.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { OperatorContext } from '../operator.ts'
+import { open, seal } from '../crypto.ts'
+import { boundaryOf, parseMultipart, type Part } from './multipart.ts'
+import { routes, uploads, type ApiRequest, type Reply, type Route } from './routes.ts'
+import { apiState } from './state.ts'
+import { registerControls, type ApiControl } from './control.ts'
 
-/** The REST side under "/api/". Answers true when it handled the request. */
-export function createApi(_ctx: OperatorContext) {
-  return async function handleApi(_req: IncomingMessage, res: ServerResponse, _url: URL): Promise<boolean> {
-    res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8' })
-    res.end(JSON.stringify({ code: 404, message: 'not found', timestamp: Math.floor(Date.now() / 1000), data: null }))
+const MAX_BODY_BYTES = 8 * 1024 * 1024
+
+class HttpRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const c of req) {
+    size += (c as Buffer).length
+    if (size > MAX_BODY_BYTES) throw new HttpRefusal(413, '请求体过大')
+    chunks.push(c as Buffer)
+  }
+  return Buffer.concat(chunks)
+}
+
+function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
+  if (res.headersSent || res.destroyed) return
+  const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+  res.end(payload)
+}
+
+const timestamp = (): number => Math.floor(Date.now() / 1000)
+
+function envelope(reply: Reply): Record<string, unknown> {
+  return { code: reply.code, message: reply.message, timestamp: timestamp(), data: reply.data ?? null }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The first body or query key that is missing or of the wrong JSON type. */
+function badField(route: Route, body: Record<string, unknown>, query: Record<string, string>): string | null {
+  for (const [key, type] of route.fields ?? []) {
+    if (route.method === 'GET') {
+      if (typeof query[key] !== 'string') return key
+      continue
+    }
+    const v = body[key]
+    if (type === 'text' ? typeof v !== 'string' : !(typeof v === 'number' && Number.isInteger(v))) return key
+  }
+  return null
+}
+
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? 'localhost'
+  return `http://${host}`
+}
+
+export function createApi(ctx: OperatorContext) {
+  const state = apiState(ctx)
+  const control: ApiControl | null = ctx.control ? registerControls(ctx.control, state) : null
+
+  /** No bearer: 20101; unknown: 20102; expired: 10101. */
+  function sessionRefusal(auth: string | undefined): Reply | null {
+    if (!auth || !/^Bearer\s+\S+/i.test(auth)) return { code: 20101, message: '请先登录', data: null }
+    const session = state.session(auth)
+    if (!session) return { code: 20102, message: '登录已失效，请重新登录', data: null }
+    if (session.expired || session.expiresAt <= timestamp()) return { code: 10101, message: '登录已过期', data: null }
+    return null
+  }
+
+  return async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const path = url.pathname.replace(/^\/api\/?/, '')
+    const method = (req.method ?? 'GET').toUpperCase()
+
+    if (method === 'GET' && path.startsWith('uploads/')) {
+      const file = uploads.get(path.slice('uploads/'.length))
+      if (!file) send(res, 404, { code: 404, message: '文件不存在', timestamp: timestamp(), data: null })
+      else send(res, 200, file.data, file.type)
+      return true
+    }
+
+    let raw: Buffer
+    try {
+      raw = await readBody(req)
+    } catch (e) {
+      send(res, e instanceof HttpRefusal ? e.status : 400, { code: 400, message: (e as Error).message, timestamp: timestamp(), data: null })
+      return true
+    }
+
+    const route = Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : undefined
+    const query = Object.fromEntries(url.searchParams)
+    const contentType = req.headers['content-type']
+    let files: Part[] = []
+    let body: Record<string, unknown> = {}
+    let opened: string | null = null
+    let sealed = false
+    let openError: string | null = null
+
+    if (raw.length > 0) {
+      const boundary = /^multipart\/form-data/i.test(contentType ?? '') ? boundaryOf(contentType) : null
+      if (boundary) {
+        files = parseMultipart(raw, boundary)
+        opened = JSON.stringify(files.map((f) => ({ name: f.name, filename: f.filename, contentType: f.contentType, size: f.data.length })))
+      } else {
+        try {
+          const parsed = JSON.parse(raw.toString('utf8')) as unknown
+          if (isObject(parsed) && typeof parsed.encrypted_data === 'string') {
+            sealed = true
+            opened = open(parsed.encrypted_data, ctx.aesKey)
+            const inner = JSON.parse(opened) as unknown
+            if (!isObject(inner)) throw new Error('body is not an object')
+            body = inner
+          } else {
+            opened = raw.toString('utf8')
+            if (isObject(parsed)) body = parsed
+          }
+        } catch (e) {
+          openError = (e as Error).message
+          opened ??= raw.toString('utf8')
+        }
+      }
+    }
+
+    control?.record({
+      method,
+      path,
+      query,
+      headers: { ...req.headers },
+      body: opened,
+      sealed,
+      rawBody: raw.length > 0 && !files.length ? raw.toString('utf8') : null,
+      at: Date.now(),
+    })
+
+    // A scripted reply comes before anything the endpoint would do.
+    const override = control?.take(path)
+    if (override) {
+      if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs))
+      if (override.hang) {
+        control?.hold(res)
+        return true
+      }
+      if (override.drop) {
+        req.socket.destroy()
+        return true
+      }
+      if (override.reply) {
+        const { status, body: replyBody, plain } = override.reply
+        if (typeof replyBody === 'string') send(res, status, replyBody, 'text/plain; charset=utf-8')
+        else send(res, status, plain ? replyBody : { encrypted_data: seal(JSON.stringify(replyBody), ctx.aesKey) })
+        return true
+      }
+    }
+
+    if (!route) {
+      send(res, 404, { code: 404, message: '接口不存在', timestamp: timestamp(), data: null })
+      return true
+    }
+    if (route.method !== method) {
+      send(res, 405, { code: 405, message: '请求方法错误', timestamp: timestamp(), data: null })
+      return true
+    }
+
+    const plainReply = route.body === 'plain'
+    const reply = (r: Reply): void => {
+      const b = envelope(r)
+      send(res, 200, plainReply ? b : { encrypted_data: seal(JSON.stringify(b), ctx.aesKey) })
+    }
+
+    if (openError !== null) {
+      send(res, 400, { code: 400, message: `请求解密失败: ${openError}`, timestamp: timestamp(), data: null })
+      return true
+    }
+    if (route.body === 'plain' && sealed) {
+      reply({ code: 400, message: '该接口只接受明文', data: null })
+      return true
+    }
+    if (route.method === 'POST' && route.fields && route.body !== 'multipart' && route.body !== 'plain' && !sealed) {
+      reply({ code: 400, message: '请求体须加密', data: null })
+      return true
+    }
+
+    const refusal = route.open ? null : sessionRefusal(req.headers.authorization)
+    if (refusal) {
+      reply(refusal)
+      return true
+    }
+    const session = route.open ? undefined : state.session(req.headers.authorization)
+    const account = session ? (state.accountById(session.userId) ?? null) : null
+    if (!route.open && !account) {
+      reply({ code: 10103, message: '账号不存在', data: null })
+      return true
+    }
+
+    const bad = badField(route, body, query)
+    if (bad) {
+      reply({ code: 422, message: `参数错误: ${bad}`, data: null })
+      return true
+    }
+
+    const apiReq: ApiRequest = { method, path, query, body, state, account, files, origin: originOf(req) }
+    reply(await route.handle(apiReq))
     return true
   }
 }

@@ -26,6 +26,9 @@ export const SECRET_KEYS = new Set([
   'registration_id',
   'registrationid',
   'encrypted_data',
+  'user_pass',
+  'confirm_pass',
+  'device_pwd',
 ])
 
 const REDACTED = '***'

@@ -1,0 +1,744 @@
+// Every endpoint under "/api/": its method, the body keys with their JSON types,
+// whether it needs a session, and what it does with the operator's data.
+import { consumeOneClickToken } from '../oneClick.ts'
+import { sample, sampleList, sampleObject, type JsonObject } from './fixtures.ts'
+import type { Account, ApiState } from './state.ts'
+import type { Part } from './multipart.ts'
+
+export type FieldType = 'text' | 'int'
+
+export interface ApiRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: JsonObject
+  state: ApiState
+  account: Account | null
+  files: Part[]
+  /** Scheme and host the client reached, for addresses the replies hand out. */
+  origin: string
+}
+
+export interface Reply {
+  code: number
+  message: string
+  data?: unknown
+}
+
+export interface Route {
+  method: 'GET' | 'POST'
+  /** Body keys (POST) or query keys (GET), each with its JSON type. */
+  fields?: ReadonlyArray<readonly [string, FieldType]>
+  /** Answers without a session (sign-in and registration). */
+  open?: boolean
+  /** Body travels plain (the refresh) or as multipart (the upload). */
+  body?: 'sealed' | 'plain' | 'multipart'
+  handle(req: ApiRequest): Reply | Promise<Reply>
+}
+
+const ok = (data: unknown = null, message = '操作成功'): Reply => ({ code: 200, message, data })
+const fail = (code: number, message: string): Reply => ({ code, message, data: null })
+
+const MOBILE = /^1\d{10}$/
+const SMS_TYPES = new Set(['login', 'register', 'forgot_pwd', 'change_mobile'])
+const DEVICE_PASSWORD_CODE = 12112
+
+export const uploads = new Map<string, { type: string; data: Buffer }>()
+const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp'])
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+function me(req: ApiRequest): Account {
+  if (!req.account) throw new Error('route needs a session')
+  return req.account
+}
+
+function str(req: ApiRequest, key: string): string {
+  const v = req.body[key] ?? req.query[key]
+  return typeof v === 'string' ? v : ''
+}
+
+function num(req: ApiRequest, key: string): number {
+  const v = req.body[key]
+  return typeof v === 'number' ? v : 0
+}
+
+function loginReply(req: ApiRequest, account: Account): Reply {
+  const { access, refresh } = req.state.issueTokens(account)
+  const template = sampleObject('LoginModel')
+  const user = { ...((template.user as JsonObject | null) ?? {}) }
+  for (const k of Object.keys(user)) if (k in account.profile) user[k] = account.profile[k] ?? user[k]
+  // Texts of the user record are required; the password fields never leave the operator.
+  for (const k of ['user_nickname', 'avatar']) if (typeof user[k] !== 'string') user[k] = ''
+  Object.assign(user, { id: account.id, mobile: account.mobile, user_login: account.mobile, user_pass: '', device_pwd: '' })
+  return ok(
+    {
+      ...template,
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'Bearer',
+      expires_in: 7200,
+      user,
+      org_name: account.profile.org_name ?? null,
+      org_area_name: account.profile.org_area_name ?? null,
+    },
+    '登录成功',
+  )
+}
+
+function page<T>(items: T[], pageNo: number, size: number): T[] {
+  const p = Math.max(1, pageNo)
+  const s = Math.max(1, size)
+  return items.slice((p - 1) * s, p * s)
+}
+
+function pagination(total: number, pageNo: number, size: number): JsonObject {
+  return { current: pageNo, page_size: size, total, total_page: Math.ceil(total / Math.max(1, size)) }
+}
+
+function device(req: ApiRequest): JsonObject | undefined {
+  const key = str(req, 'device_key')
+  return req.state.devices.find((d) => d.device_key === key)
+}
+
+/** Device calls need a device password first (the client's prompt). */
+function needsDevicePassword(req: ApiRequest): Reply | null {
+  return me(req).devicePwd ? null : fail(DEVICE_PASSWORD_CODE, '请先设置设备密码')
+}
+
+function eventFor(req: ApiRequest, event: string, d: JsonObject, payload: JsonObject = {}): void {
+  req.state.emit({
+    event,
+    userId: me(req).id,
+    deviceKey: String(d.device_key ?? ''),
+    roomId: String(d.room_id ?? ''),
+    deviceTypeKey: String(d.device_type_key ?? ''),
+    payload: { device_key: d.device_key, room_id: d.room_id, ...payload },
+  })
+}
+
+function setPassword(req: ApiRequest, key: string, field: 'password' | 'devicePwd', message: string): Reply {
+  const bad = passwordPair(req, key)
+  if (bad) return bad
+  me(req)[field] = str(req, key)
+  return ok(null, message)
+}
+
+function passwordPair(req: ApiRequest, key: string): Reply | null {
+  const a = str(req, key)
+  if (!a) return fail(400, '密码不能为空')
+  if (a !== str(req, 'confirm_pass')) return fail(400, '两次输入的密码不一致')
+  return null
+}
+
+/** A POST without a body answering a fixture list. */
+const listOf = (model: string): Route => ({ method: 'POST', handle: () => ok(sampleList(model)) })
+
+const t = (k: string) => [k, 'text'] as const
+const i = (k: string) => [k, 'int'] as const
+
+export const routes: Record<string, Route> = {
+  // ── sign-in and registration ──
+  oneClickLogin: {
+    method: 'POST',
+    open: true,
+    fields: [t('loginToken')],
+    handle(req) {
+      const mobile = consumeOneClickToken(str(req, 'loginToken'))
+      if (!mobile) return fail(400, '一键登录失败，请使用其他方式登录')
+      const account = req.state.accounts.get(mobile) ?? req.state.createAccount(mobile, '')
+      return loginReply(req, account)
+    },
+  },
+  login: {
+    method: 'POST',
+    open: true,
+    fields: [t('mobile'), t('user_pass')],
+    handle(req) {
+      const account = req.state.accounts.get(str(req, 'mobile'))
+      if (!account || !account.password || account.password !== str(req, 'user_pass')) return fail(400, '手机号或密码错误')
+      return loginReply(req, account)
+    },
+  },
+  SmsCodeLogin: {
+    method: 'POST',
+    open: true,
+    fields: [t('mobile'), t('sms_code')],
+    handle(req) {
+      const mobile = str(req, 'mobile')
+      if (!req.state.takeSms(mobile, 'login', str(req, 'sms_code'))) return fail(400, '验证码错误')
+      return loginReply(req, req.state.accounts.get(mobile) ?? req.state.createAccount(mobile, ''))
+    },
+  },
+  register: {
+    method: 'POST',
+    open: true,
+    fields: [t('mobile'), t('user_pass'), t('confirm_pass'), t('sms_code')],
+    handle(req) {
+      const mobile = str(req, 'mobile')
+      if (!MOBILE.test(mobile)) return fail(400, '手机号格式错误')
+      if (req.state.accounts.has(mobile)) return fail(400, '该手机号已注册')
+      const bad = passwordPair(req, 'user_pass')
+      if (bad) return bad
+      if (!req.state.takeSms(mobile, 'register', str(req, 'sms_code'))) return fail(400, '验证码错误')
+      req.state.createAccount(mobile, str(req, 'user_pass'))
+      return ok(null, '注册成功')
+    },
+  },
+  recoverPwd: {
+    method: 'POST',
+    open: true,
+    fields: [t('mobile'), t('user_pass'), t('confirm_pass'), t('sms_code')],
+    handle(req) {
+      const account = req.state.accounts.get(str(req, 'mobile'))
+      if (!account) return fail(400, '该手机号未注册')
+      const bad = passwordPair(req, 'user_pass')
+      if (bad) return bad
+      if (!req.state.takeSms(account.mobile, 'forgot_pwd', str(req, 'sms_code'))) return fail(400, '验证码错误')
+      account.password = str(req, 'user_pass')
+      req.state.endSessions(account.id)
+      return ok(null, '密码已重置')
+    },
+  },
+  sendSmsCode: {
+    method: 'POST',
+    open: true,
+    fields: [t('mobile'), t('sms_type')],
+    handle(req) {
+      const mobile = str(req, 'mobile')
+      const type = str(req, 'sms_type')
+      if (!MOBILE.test(mobile)) return fail(400, '手机号格式错误')
+      if (!SMS_TYPES.has(type)) return fail(400, '短信类型错误')
+      const code = req.state.sendSms(mobile, type)
+      // The fake SMS gateway: the demo reads the code from the operator's console.
+      console.log(`[operator] 短信验证码 ${type} ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`)
+      return ok(null, '验证码已发送')
+    },
+  },
+  refresh: {
+    method: 'POST',
+    open: true,
+    body: 'plain',
+    fields: [t('refresh_token')],
+    handle(req) {
+      const userId = req.state.refreshTokens.get(str(req, 'refresh_token'))
+      const account = userId === undefined ? undefined : req.state.accountById(userId)
+      if (!account) return fail(20102, '刷新令牌无效')
+      const { access } = req.state.issueTokens(account)
+      return ok({ access_token: access, token_type: 'Bearer', expires_in: 7200 }, '刷新成功')
+    },
+  },
+
+  // ── profile and passwords ──
+  completeInfo: {
+    method: 'POST',
+    fields: [t('avatar'), i('sex'), t('user_nickname'), i('default_org_id'), i('default_org_area_id'), i('default_building_id'), i('default_device_area_id'), i('grade_length'), i('grade_current')],
+    handle(req) {
+      return saveProfile(req, '资料已完善')
+    },
+  },
+  personalHomePage: {
+    method: 'POST',
+    fields: [t('avatar'), i('sex'), t('user_nickname'), t('birthday'), i('grade_current')],
+    handle(req) {
+      return saveProfile(req, '保存成功')
+    },
+  },
+  getUserInfo: {
+    method: 'POST',
+    handle: (req) => ok({ ...sampleObject('UserInfoModel'), ...me(req).profile }),
+  },
+  editLoginPwd: {
+    method: 'POST',
+    fields: [t('user_pass'), t('confirm_pass')],
+    handle: (req) => setPassword(req, 'user_pass', 'password', '密码修改成功'),
+  },
+  editDevicePwd: {
+    method: 'POST',
+    fields: [t('device_pwd'), t('confirm_pass')],
+    handle: (req) => setPassword(req, 'device_pwd', 'devicePwd', '设置成功'),
+  },
+  changeMobile: {
+    method: 'POST',
+    fields: [t('mobile'), t('user_pass'), t('new_mobile'), t('sms_code')],
+    handle(req) {
+      const account = me(req)
+      const next = str(req, 'new_mobile')
+      if (str(req, 'mobile') !== account.mobile || account.password !== str(req, 'user_pass')) return fail(400, '手机号或密码错误')
+      if (!MOBILE.test(next)) return fail(400, '手机号格式错误')
+      if (req.state.accounts.has(next)) return fail(400, '该手机号已注册')
+      if (!req.state.takeSms(next, 'change_mobile', str(req, 'sms_code'))) return fail(400, '验证码错误')
+      req.state.accounts.delete(account.mobile)
+      account.mobile = next
+      account.profile.mobile = next
+      req.state.accounts.set(next, account)
+      return ok(null, '手机号修改成功')
+    },
+  },
+
+  // ── avatar and image upload ──
+  uploadAvatar: {
+    method: 'POST',
+    body: 'multipart',
+    handle(req) {
+      // The client's upload model wants a data object even on a refusal.
+      const refuse = (message: string): Reply => ({ code: 400, message, data: { url: '' } })
+      const file = req.files.find((f) => f.name === 'avatar' && f.filename !== null)
+      if (!file) return refuse('请选择图片')
+      const type = (file.contentType ?? '').toLowerCase()
+      if (!IMAGE_TYPES.has(type)) return refuse('仅支持图片文件')
+      if (file.data.length > MAX_UPLOAD_BYTES) return refuse('图片不能超过5MB')
+      const id = `${req.state.id()}-${Date.now().toString(36)}`
+      uploads.set(id, { type, data: file.data })
+      return ok({ url: `${req.origin}/api/uploads/${id}` }, '上传成功')
+    },
+  },
+
+  // ── school, campus, building and floor ──
+  getOrg: listOf('SchoolOrgModel'),
+  getOrgAreaByOrgId: {
+    method: 'POST',
+    fields: [t('org_id')],
+    handle: (req) => ok(byParent(sampleList('SchoolCampusModel'), 'org_id', str(req, 'org_id'))),
+  },
+  getBuildingByOrgAreaId: {
+    method: 'POST',
+    fields: [t('org_area_id')],
+    handle: (req) => ok(byParent(sampleList('SchoolBuildingModel'), 'org_area_id', str(req, 'org_area_id'))),
+  },
+  getDeviceAreaByBuildingId: {
+    method: 'POST',
+    fields: [t('building_id')],
+    handle: (req) => ok(byParent(sampleList('SchoolFloorModel'), 'building_id', str(req, 'building_id'))),
+  },
+  editSchoolInfo: {
+    method: 'POST',
+    fields: [i('default_org_id'), i('default_org_area_id'), i('default_building_id'), i('default_device_area_id')],
+    handle(req) {
+      return saveProfile(req, '修改成功')
+    },
+  },
+  getSchoolInfo: { method: 'POST', handle: () => ok(sampleObject('SchoolInfoModel')) },
+
+  // ── certification and cloud cards ──
+  getAuthInfo: {
+    method: 'POST',
+    handle(req) {
+      const a = me(req)
+      return ok({ ...sampleObject('AuthInfoModel'), user_id: a.id, mobile: a.mobile, card_list: a.cards })
+    },
+  },
+  scanBindCard: {
+    method: 'POST',
+    fields: [t('card_id'), t('remark')],
+    handle(req) {
+      const id = str(req, 'card_id')
+      if (!id) return fail(400, '卡号无效')
+      const a = me(req)
+      if (a.cards.some((c) => c.card_id === id)) return fail(400, '该卡已绑定')
+      a.cards.push({ card_id: id, card_state: 1, remark: str(req, 'remark') })
+      return ok(null, '绑定成功')
+    },
+  },
+  editCardState: {
+    method: 'POST',
+    fields: [t('card_id'), i('handle_type')],
+    handle(req) {
+      const a = me(req)
+      const card = a.cards.find((c) => c.card_id === str(req, 'card_id'))
+      if (!card) return fail(400, '卡片不存在')
+      const type = num(req, 'handle_type')
+      if (type === 3) a.cards = a.cards.filter((c) => c !== card)
+      else if (type === 1 || type === 2) card.card_state = type
+      else return fail(400, '操作类型错误')
+      return ok(null, '操作成功')
+    },
+  },
+
+  // ── home ──
+  getDeviceTypeKeys: listOf('DeviceTypeKeysListModel'),
+  getBanner: { method: 'POST', handle: () => ok(sample('GetBannerModel', null)) },
+  getAd: { method: 'POST', handle: () => ok(sample('GetAdModel', null)) },
+  getSetting: { method: 'POST', fields: [i('org_area_id')], handle: () => ok(sample('GetSettingModel', null)) },
+  'devices/home/init': { method: 'POST', handle: () => ok(sample('HomeInitModel', null)) },
+  'devices/user/status': { method: 'GET', handle: (req) => ok(userStatus(req)) },
+  'devices/check-idle': {
+    method: 'GET',
+    fields: [t('device_key')],
+    handle(req) {
+      const d = device(req)
+      return ok(d ? { is_idle: d.runtime === 'idle' && d.operability !== 'unavailable' } : null)
+    },
+  },
+
+  // ── device lookups, favourites and queue ──
+  'devices/pre-operation-info': {
+    method: 'GET',
+    fields: [t('device_key')],
+    handle(req) {
+      const d = device(req)
+      if (!d) return fail(400, '设备不存在')
+      return ok({ ...sampleObject('PreOperationInfoModel'), device_key: d.device_key })
+    },
+  },
+  'devices/getDeviceAreasWithBuildings': {
+    method: 'POST',
+    fields: [t('device_type_key')],
+    handle: () => ok(sampleList('DeviceAreasWithBuildingsModel')),
+  },
+  'devices/available': {
+    method: 'POST',
+    fields: [t('room_id'), t('device_type_key')],
+    handle(req) {
+      const room = str(req, 'room_id')
+      const type = str(req, 'device_type_key')
+      return ok(req.state.devices.filter((d) => String(d.room_id) === room && (!type || d.device_type_key === type)))
+    },
+  },
+  'devices/favorite': { method: 'POST', fields: [t('device_key')], handle: (req) => setFavorite(req, true) },
+  'devices/unfavorite': { method: 'POST', fields: [t('device_key')], handle: (req) => setFavorite(req, false) },
+  'devices/queue': {
+    method: 'POST',
+    fields: [t('room_id'), t('device_type_key')],
+    handle(req) {
+      const a = me(req)
+      if (req.state.queue.has(a.id)) return fail(400, '您已在排队中')
+      const roomId = str(req, 'room_id')
+      const deviceTypeKey = str(req, 'device_type_key')
+      req.state.queue.set(a.id, { roomId, deviceTypeKey, since: Math.floor(Date.now() / 1000) })
+      req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload: { room_id: roomId, device_type_key: deviceTypeKey, position: queuePosition(req, a.id) } })
+      return ok(null, '排队成功')
+    },
+  },
+  'devices/queue/cancel': {
+    method: 'POST',
+    fields: [t('room_id'), t('device_type_key')],
+    handle(req) {
+      if (!req.state.queue.delete(me(req).id)) return fail(400, '您不在排队中')
+      return ok(null, '已取消排队')
+    },
+  },
+  'devices/queue/status': {
+    method: 'GET',
+    fields: [t('room_id'), t('device_type_key')],
+    handle(req) {
+      const a = me(req)
+      const room = str(req, 'room_id')
+      const length = [...req.state.queue.values()].filter((q) => q.roomId === room).length
+      const mine = req.state.queue.get(a.id)
+      const position = mine?.roomId === room ? queuePosition(req, a.id) : 0
+      return ok({ in_queue: position > 0, queue_length: length, my_wait_seconds: position * 600, queue_wait_seconds: length * 600 })
+    },
+  },
+
+  // ── reserve, start and stop ──
+  'devices/reserve': {
+    method: 'POST',
+    fields: [t('device_key')],
+    handle(req) {
+      const refusal = needsDevicePassword(req)
+      if (refusal) return refusal
+      const d = device(req)
+      if (!d) return fail(400, '设备不存在')
+      if (d.operability === 'unavailable' || d.runtime !== 'idle') return fail(400, '设备当前不可预约')
+      const a = me(req)
+      if ([...req.state.uses.values()].some((u) => u.userId === a.id)) return fail(400, '您已有预约或使用中的设备')
+      const expires = 300
+      d.runtime = 'reserved'
+      d.reserve_expires = expires
+      const since = Math.floor(Date.now() / 1000)
+      req.state.uses.set(String(d.device_key), { userId: a.id, status: 'reserved', since, expiresAt: since + expires })
+      const data = { ...sampleObject('ReserveModel'), reservation_id: `R${req.state.id()}`, reserve_expires: expires, device_key: d.device_key, device_password: a.devicePwd }
+      eventFor(req, 'reservation.acquired', d, { expires_at: expires, device_password: a.devicePwd })
+      return ok(data, '预约成功')
+    },
+  },
+  'devices/reserve-cancel': {
+    method: 'POST',
+    fields: [t('device_key')],
+    handle(req) {
+      const d = device(req)
+      const use = d && req.state.uses.get(String(d.device_key))
+      if (!d || !use || use.userId !== me(req).id || use.status !== 'reserved') return fail(400, '没有可取消的预约')
+      req.state.uses.delete(String(d.device_key))
+      d.runtime = 'idle'
+      d.reserve_expires = 0
+      eventFor(req, 'reservation.cancelled', d)
+      return ok(null, '已取消预约')
+    },
+  },
+  'devices/start': {
+    method: 'POST',
+    fields: [t('device_key')],
+    handle(req) {
+      const refusal = needsDevicePassword(req)
+      if (refusal) return refusal
+      const d = device(req)
+      if (!d) return fail(400, '设备不存在')
+      const a = me(req)
+      const use = req.state.uses.get(String(d.device_key))
+      const mine = use?.userId === a.id && use.status === 'reserved'
+      if (d.operability === 'unavailable' || (d.runtime !== 'idle' && !mine)) return fail(400, '设备当前不可使用')
+      if (d.need_reserve === true && !mine) return fail(400, '请先预约该设备')
+      if ('time_seconds' in req.body && typeof req.body.time_seconds !== 'number') return fail(422, '参数错误: time_seconds')
+      d.runtime = 'in_use'
+      d.reserve_expires = 0
+      const since = Math.floor(Date.now() / 1000)
+      req.state.uses.set(String(d.device_key), { userId: a.id, status: 'in_use', since, expiresAt: 0 })
+      eventFor(req, 'device.started', d, { started_at: since })
+      return ok({ ...sampleObject('StartDeviceModel'), device_key: d.device_key, session_id: `S${req.state.id()}`, order_no: `O${since}${req.state.id()}` }, '启动成功')
+    },
+  },
+  'devices/stop': {
+    method: 'POST',
+    fields: [t('device_key')],
+    handle(req) {
+      const d = device(req)
+      const use = d && req.state.uses.get(String(d.device_key))
+      if (!d || !use || use.userId !== me(req).id || use.status !== 'in_use') return fail(400, '设备未在使用中')
+      req.state.uses.delete(String(d.device_key))
+      d.runtime = 'idle'
+      const end = Math.floor(Date.now() / 1000)
+      const template = req.state.orders[0] ?? sampleList('GetOrdersModel')[0] ?? {}
+      req.state.orders.unshift({
+        ...template,
+        ID: req.state.id(),
+        OrderSn: `O${end}${req.state.id()}`,
+        UserId: me(req).id,
+        DeviceKey: d.device_key,
+        DeviceTypeKey: d.device_type_key,
+        CreateTime: use.since,
+        UpdateTime: end,
+        StartTime: use.since,
+        EndTime: end,
+        PayTime: 0,
+        PayStatus: 'unpaid',
+      })
+      eventFor(req, 'device.stopped', d, { ended_at: end })
+      return ok(null, '已停止')
+    },
+  },
+
+  // ── orders and payment ──
+  'order/get_orders': {
+    method: 'POST',
+    fields: [t('device_type_key'), i('page'), i('page_size')],
+    handle(req) {
+      const type = str(req, 'device_type_key')
+      const list = req.state.orders.filter((o) => !type || o.DeviceTypeKey === type)
+      return ok(page(list, num(req, 'page'), num(req, 'page_size')))
+    },
+  },
+  'payment/get_order_pay_methods': listOf('OrderPayMethodsModel'),
+  'payment/iot_order_pay': {
+    method: 'POST',
+    fields: [t('pay_method'), t('iot_order_sn')],
+    handle(req) {
+      const order = req.state.orders.find((o) => o.OrderSn === str(req, 'iot_order_sn'))
+      if (!order) return fail(400, '订单不存在')
+      if (str(req, 'pay_method') === 'system') {
+        order.PayStatus = 'paid'
+        order.PayTime = Math.floor(Date.now() / 1000)
+        return ok(null, '支付成功')
+      }
+      return ok(sample('UserRechargeModel', null))
+    },
+  },
+
+  // ── wallet ──
+  'payment/get_wallet_detail': { method: 'POST', handle: () => ok(sample('WalletDetailModel', null)) },
+  'payment/get_recharge_cards': listOf('RechargeCardsModel'),
+  'payment/get_recharge_pay_methods': listOf('RechargePayMethodsModel'),
+  'payment/user_recharge': {
+    method: 'POST',
+    fields: [t('pay_method'), i('card_id')],
+    handle: () => ok(sample('UserRechargeModel', null)),
+  },
+  'payment/get_bills': {
+    method: 'POST',
+    fields: [i('page'), i('page_size')],
+    handle: (req) => ok(page(req.state.bills, num(req, 'page'), num(req, 'page_size'))),
+  },
+  'payment/balance_refund_apply': { method: 'POST', handle: () => ok(null, '退款申请已提交') },
+
+  // ── messages ──
+  'message/types': listOf('MessageTypeModel'),
+  'message/list': {
+    method: 'POST',
+    fields: [i('type_no'), i('page'), i('page_size')],
+    handle(req) {
+      const model = num(req, 'type_no') === 2 ? 'OrderMessageListModel' : 'MessageListModel'
+      const all = sampleObject(model)
+      const list = Array.isArray(all.list) ? all.list : []
+      const p = num(req, 'page')
+      const s = num(req, 'page_size')
+      return ok({ ...all, list: page(list, p, s), pagination: pagination(list.length, p, s) })
+    },
+  },
+
+  // ── lost-and-found ──
+  'lostAndFound/list': {
+    method: 'POST',
+    fields: [i('page'), i('page_size'), i('publish_type'), t('range_type')],
+    handle(req) {
+      const type = num(req, 'publish_type')
+      const mine = str(req, 'range_type') === 'my'
+      const list = req.state.posts.filter(
+        (p) => p.is_found !== 3 && (type === 0 || p.publish_type === type) && (!mine || p.publish_uid === me(req).id),
+      )
+      const p = num(req, 'page')
+      const s = num(req, 'page_size')
+      return ok({ list: page(list, p, s), pagination: pagination(list.length, p, s) })
+    },
+  },
+  'lostAndFound/create': {
+    method: 'POST',
+    fields: [t('publish_title'), t('publish_context'), i('publish_type'), t('upload_img'), t('address'), i('contact_type'), t('happen_time')],
+    handle(req) {
+      const a = me(req)
+      if (!str(req, 'publish_title')) return fail(400, '请输入标题')
+      req.state.posts.unshift({
+        id: req.state.id(),
+        publish_uid: a.id,
+        publish_title: str(req, 'publish_title'),
+        publish_context: str(req, 'publish_context'),
+        publish_time: str(req, 'happen_time'),
+        publish_type: num(req, 'publish_type'),
+        upload_img: str(req, 'upload_img') || null,
+        is_found: 1,
+        is_audit: 1,
+        address: str(req, 'address'),
+        contact_type: num(req, 'contact_type'),
+        mobile: a.mobile,
+        avatar: typeof a.profile.avatar === 'string' ? a.profile.avatar : '',
+        nickname: typeof a.profile.user_nickname === 'string' ? a.profile.user_nickname : '',
+      })
+      return ok(null, '发布成功')
+    },
+  },
+  'lostAndFound/update': {
+    method: 'POST',
+    fields: [i('id'), i('is_found')],
+    handle(req) {
+      const post = req.state.posts.find((p) => p.id === num(req, 'id') && p.publish_uid === me(req).id)
+      if (!post) return fail(400, '信息不存在')
+      const v = num(req, 'is_found')
+      if (v === 3) req.state.posts = req.state.posts.filter((p) => p !== post)
+      else if (v === 2) post.is_found = 2
+      else return fail(400, '操作类型错误')
+      return ok(null, '操作成功')
+    },
+  },
+
+  // ── customer service ──
+  'customerService/feedbackTypeList': listOf('FeedbackTypeListModel'),
+  'customerService/feedbackList': { method: 'POST', handle: (req) => ok(req.state.feedbacks) },
+  'customerService/managerList': listOf('ManagerListModel'),
+  'customerService/commonProblem': listOf('CommonProblemModel'),
+  'customerService/feedbackDetail': {
+    method: 'POST',
+    fields: [i('relation_su_id')],
+    handle: (req) => ok(req.state.feedbackDetails.filter((d) => d.relation_su_id === num(req, 'relation_su_id'))),
+  },
+  'customerService/feedbackAdd': {
+    method: 'POST',
+    fields: [i('type_id'), t('content'), t('imgs')],
+    handle(req) {
+      if (!str(req, 'content')) return fail(400, '请输入反馈内容')
+      const id = req.state.id()
+      const created = Math.floor(Date.now() / 1000)
+      req.state.feedbacks.unshift({ id, relation_su_id: id, type_id: num(req, 'type_id'), content: str(req, 'content'), create_time: created, is_reply: 0, appraisal: 0 })
+      req.state.feedbackDetails.push(detail(req, id, true))
+      return ok(null, '提交成功')
+    },
+  },
+  'customerService/feedbackDialog': {
+    method: 'POST',
+    fields: [i('relation_su_id'), t('content'), t('imgs')],
+    handle(req) {
+      const id = num(req, 'relation_su_id')
+      if (!req.state.feedbacks.some((f) => f.relation_su_id === id)) return fail(400, '反馈不存在')
+      req.state.feedbackDetails.push(detail(req, id, false))
+      return ok(null, '提交成功')
+    },
+  },
+  'customerService/feedbackAppraisal': {
+    method: 'POST',
+    fields: [i('relation_su_id'), i('appraisal'), i('is_solved'), t('content'), t('imgs')],
+    handle(req) {
+      const fb = req.state.feedbacks.find((f) => f.relation_su_id === num(req, 'relation_su_id'))
+      if (!fb) return fail(400, '反馈不存在')
+      fb.appraisal = num(req, 'appraisal')
+      for (const d of req.state.feedbackDetails) if (d.relation_su_id === fb.relation_su_id) d.is_appraisal = 1
+      return ok(null, '评价成功')
+    },
+  },
+}
+
+function byParent(list: JsonObject[], key: string, id: string): JsonObject[] {
+  // Samples that carry the parent key are filtered by it; others are served as they are.
+  return list.some((x) => key in x) ? list.filter((x) => String(x[key]) === id) : list
+}
+
+/** Writes the checked body keys of a profile form into the user record. */
+function saveProfile(req: ApiRequest, message: string): Reply {
+  const p = me(req).profile
+  for (const [k] of routes[req.path].fields ?? []) p[k] = req.body[k]
+  return ok(null, message)
+}
+
+function setFavorite(req: ApiRequest, on: boolean): Reply {
+  const d = device(req)
+  if (!d) return fail(400, '设备不存在')
+  d.is_favorited = on
+  return ok(null, on ? '已收藏' : '已取消收藏')
+}
+
+function queuePosition(req: ApiRequest, userId: number): number {
+  const mine = req.state.queue.get(userId)
+  if (!mine) return 0
+  return [...req.state.queue.entries()].filter(([, q]) => q.roomId === mine.roomId && q.since <= mine.since).length
+}
+
+function userStatus(req: ApiRequest): JsonObject[] {
+  const a = me(req)
+  const template = sampleList('UserStatusModel')[0] ?? {}
+  const out: JsonObject[] = []
+  const nowS = Math.floor(Date.now() / 1000)
+  for (const [key, use] of req.state.uses) {
+    if (use.userId !== a.id) continue
+    const d = req.state.devices.find((x) => x.device_key === key) ?? {}
+    out.push({
+      ...template,
+      room_id: d.room_id ?? null,
+      status: use.status,
+      device_type_key: d.device_type_key ?? null,
+      device_key: key,
+      expires_at: use.status === 'reserved' ? Math.max(0, use.expiresAt - nowS) : null,
+      started_at: use.status === 'in_use' ? use.since : null,
+      queue_position: null,
+      device_password: a.devicePwd,
+    })
+  }
+  const q = req.state.queue.get(a.id)
+  if (q) {
+    out.push({ ...template, room_id: q.roomId, status: 'queuing', device_type_key: q.deviceTypeKey, device_key: null, expires_at: null, started_at: null, queue_position: queuePosition(req, a.id), device_password: null })
+  }
+  return out
+}
+
+function detail(req: ApiRequest, relationId: number, main: boolean): JsonObject {
+  return {
+    id: req.state.id(),
+    relation_su_id: relationId,
+    type_id: num(req, 'type_id'),
+    content: str(req, 'content'),
+    source_type: 'user',
+    create_time: Math.floor(Date.now() / 1000),
+    is_main: main ? 1 : 0,
+    is_read: 1,
+    is_reply: 0,
+    is_appraisal: 0,
+    is_solved: 0,
+    imgs: str(req, 'imgs') || null,
+  }
+}

@@ -1,0 +1,25 @@
+// What the operator's other sides (the socket) ask of the REST side's sessions and events.
+import type { OperatorContext } from '../operator.ts'
+import { apiState, type ApiEvent } from './state.ts'
+
+/** The user id of a live access token ("Bearer x" or x), or null. */
+export function userIdForToken(ctx: OperatorContext, bearer: string | null | undefined): number | null {
+  return apiState(ctx).userForToken(bearer)
+}
+
+/** Why a token is refused: "expired" (refresh it) or "invalid" (sign in again), null when live. */
+export function tokenRefusal(ctx: OperatorContext, bearer: string | null | undefined): 'expired' | 'invalid' | null {
+  const s = apiState(ctx).session(bearer)
+  if (!s) return 'invalid'
+  if (s.expired || s.expiresAt <= Math.floor(Date.now() / 1000)) return 'expired'
+  return null
+}
+
+/** Device, reservation and queue changes made through the REST side; answers the unsubscribe. */
+export function onApiEvent(ctx: OperatorContext, listener: (e: ApiEvent) => void): () => void {
+  const events = apiState(ctx).events
+  events.on('event', listener)
+  return () => events.off('event', listener)
+}
+
+export type { ApiEvent }

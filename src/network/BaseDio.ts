@@ -1,0 +1,93 @@
+// The one shared HTTP client; every REST call but the token refresh goes through it.
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { createLogger, logSettings } from '@/platform/log'
+import { RequestInterceptors } from './RequestInterceptors'
+import { toRequestFailure } from './RequestFailure'
+
+/** Per-request flags the pipeline reads. */
+export interface ExtraFlags {
+  showLoading?: boolean
+  skip_encrypt?: boolean
+  retried_after_refresh?: boolean
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: ExtraFlags
+  }
+}
+
+/**
+ * Read when a client is made; tests shorten it. axios has one time-out per call,
+ * so these 20 s stand for both the connect and the receive time-out.
+ */
+export const timeouts = {
+  receiveMs: 20_000,
+}
+
+const httpLog = createLogger('HTTP')
+
+// Debug builds only; headers and bodies pass the log's key redaction, so no
+// bearer, token, password, SMS code or device password is written.
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (logSettings.debugEnabled) {
+    httpLog.debug('→', config.method?.toUpperCase(), `${config.baseURL ?? ''}${config.url ?? ''}`, {
+      headers: config.headers?.toJSON?.() ?? config.headers,
+      params: config.params,
+      extra: config.extra,
+      data: typeof FormData !== 'undefined' && config.data instanceof FormData ? '[multipart]' : config.data,
+    })
+  }
+  return config
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  if (logSettings.debugEnabled) httpLog.debug('←', response.status, response.config?.url, response.data)
+  return response
+}
+
+function logError(e: unknown): Promise<never> {
+  if (logSettings.debugEnabled) {
+    const f = toRequestFailure(e)
+    httpLog.debug('✕', f.config?.url ?? '', f.kind, f.message)
+  }
+  return Promise.reject(e)
+}
+
+export class BaseDio {
+  private static _instance: BaseDio | null = null
+  readonly client: AxiosInstance
+
+  private constructor() {
+    this.client = axios.create({
+      timeout: timeouts.receiveMs,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+    })
+    const hooks = RequestInterceptors.instance
+    // Request hooks run last-registered first: the pipeline stamps, then the log writes.
+    this.client.interceptors.request.use(logRequest)
+    this.client.interceptors.request.use(hooks.onRequest, undefined)
+    this.client.interceptors.response.use(hooks.onResponse, hooks.onError)
+    this.client.interceptors.response.use(logResponse, logError)
+  }
+
+  static getInstance(): BaseDio {
+    BaseDio._instance ??= new BaseDio()
+    return BaseDio._instance
+  }
+}
+
+/**
+ * The token refresh's own client: plain JSON, none of the pipeline's hooks. It
+ * keeps the 20 s receive time-out, so a hung refresh cannot hold every waiting call.
+ */
+export function createPlainClient(): AxiosInstance {
+  const client = axios.create({
+    timeout: timeouts.receiveMs,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'json',
+  })
+  client.interceptors.response.use(undefined, (e: unknown) => Promise.reject(toRequestFailure(e)))
+  return client
+}

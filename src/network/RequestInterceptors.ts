@@ -1,0 +1,276 @@
+// The pipeline's hooks: headers and bearer, the sealed body, the overlay count,
+// opening sealed replies, the result-code dispatch (held calls and their replay,
+// logout, the device-password prompt) and the transport toasts.
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { AESUtil } from '@/utils/AESUtil'
+import { createLogger } from '@/platform/log'
+import { BaseDio } from './BaseDio'
+import { networkPorts } from './ports'
+import { RestClient } from './RestClient'
+import { TokenManager } from './TokenManager'
+import { buildError, errorText, RequestFailure, toRequestFailure } from './RequestFailure'
+
+const logger = createLogger('RequestInterceptors')
+
+export const SESSION_INVALID_CODES: ReadonlySet<number> = new Set([20101, 20102, 10103, 404])
+export const TOKEN_EXPIRED_CODES: ReadonlySet<number> = new Set([10101, 10102])
+export const DEVICE_PASSWORD_CODE = 12112
+
+export const SESSION_LOST_TEXT = '登录已失效，请重新登录'
+export const SESSION_EXPIRED_TOAST = '登录已过期，请重新登录'
+
+interface Handle {
+  resolve(response: AxiosResponse): void
+  reject(error: unknown): void
+}
+
+interface PendingRequest {
+  response: AxiosResponse
+  handle: Handle
+}
+
+function deferred(): Handle & { promise: Promise<AxiosResponse> } {
+  let h!: Handle
+  const promise = new Promise<AxiosResponse>((resolve, reject) => {
+    h = { resolve, reject }
+  })
+  // Nothing awaits these markers; a cancelled one must not surface as unhandled.
+  promise.catch(() => undefined)
+  return { ...h, promise }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+function isFormData(v: unknown): boolean {
+  return typeof FormData !== 'undefined' && v instanceof FormData
+}
+
+/** The body's "code": an integer, or a text that parses as one; otherwise none. */
+export function extractCode(body: unknown): number | null {
+  if (!isPlainObject(body)) return null
+  const c = body.code
+  if (typeof c === 'number') return Number.isInteger(c) ? c : null
+  if (typeof c === 'string' && /^\s*[+-]?\d+\s*$/.test(c)) return Number.parseInt(c, 10)
+  return null
+}
+
+export function timeoutOrTransportToast(f: RequestFailure): string {
+  if (f.isTimeout) return '请求超时，请检查网络后重试'
+  if (f.kind === 'connection') return '网络连接异常'
+  if (f.response) return `服务器异常 ${f.response.status}`
+  return '请求失败'
+}
+
+function logError(message: string, e: unknown): void {
+  const stack = e instanceof Error ? (e.stack ?? '') : ''
+  logger.error(`[RequestInterceptors] ${message}\n${errorText(e)}\n${stack}`)
+}
+
+export class RequestInterceptors {
+  static readonly instance = new RequestInterceptors()
+
+  private _pendingQueue: PendingRequest[] = []
+  private readonly _inFlight = new Map<InternalAxiosRequestConfig, Handle>()
+  private _loadingCount = 0
+  private _isPasswordPromptShowing = false
+
+  private constructor() {}
+
+  get loadingCount(): number {
+    return this._loadingCount
+  }
+  get inFlightCount(): number {
+    return this._inFlight.size
+  }
+  get pendingCount(): number {
+    return this._pendingQueue.length
+  }
+  get isPasswordPromptShowing(): boolean {
+    return this._isPasswordPromptShowing
+  }
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const extra = config.extra ?? {}
+    // A multipart body keeps its own type: axios fills in the boundary (and would
+    // turn the form into JSON under "application/json").
+    config.headers.set('Content-Type', isFormData(config.data) ? 'multipart/form-data' : 'application/json')
+    config.headers.set('X-Encrypted', 'true')
+    this._inFlight.set(config, deferred())
+    if (extra.showLoading) await this._showLoading()
+    const token = await TokenManager.getToken()
+    if (token) config.headers.set('Authorization', `Bearer ${token}`)
+    const method = (config.method ?? 'get').toUpperCase()
+    const hasBody = config.data !== undefined && config.data !== null
+    if (!extra.retried_after_refresh && !extra.skip_encrypt && hasBody && method !== 'GET') {
+      try {
+        config.data = { encrypted_data: await AESUtil.encrypt(JSON.stringify(config.data)) }
+      } catch (e) {
+        logError('请求加密失败', e)
+        if (extra.showLoading) await this._hideLoading()
+        this._inFlight.delete(config)
+        throw buildError(`请求加密失败: ${errorText(e)}`, config)
+      }
+    }
+    if (method === 'GET' || !hasBody) delete config.data
+    return config
+  }
+
+  readonly onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
+    const config = response.config
+    this._settle(config)
+    if (config.extra?.showLoading) await this._hideLoading()
+    const raw: unknown = response.data
+    if (isPlainObject(raw) && 'encrypted_data' in raw) {
+      try {
+        const envelope = raw.encrypted_data
+        if (typeof envelope !== 'string') throw new TypeError('encrypted_data 不是文本')
+        response.data = JSON.parse(await AESUtil.decrypt(envelope)) as unknown
+      } catch (e) {
+        logError('响应解密失败', e)
+        throw buildError(`响应解密失败: ${errorText(e)}`, config, response)
+      }
+    }
+    const code = extractCode(response.data)
+    if (code === null) return response
+    if (SESSION_INVALID_CODES.has(code)) {
+      this._logout()
+      throw buildError(SESSION_LOST_TEXT, config, response)
+    }
+    if (TOKEN_EXPIRED_CODES.has(code)) return this._handleTokenExpired(response)
+    if (code === DEVICE_PASSWORD_CODE) return this._promptDevicePassword(response)
+    return response
+  }
+
+  readonly onError = async (e: unknown): Promise<never> => {
+    // The pipeline's own failures (a body that could not be sealed) come by here too.
+    if (e instanceof RequestFailure && e.fromPipeline) throw e
+    const failure = toRequestFailure(e)
+    const config = failure.config
+    if (config) {
+      this._settle(config)
+      if (config.extra?.showLoading) await this._hideLoading()
+    }
+    if (failure.kind !== 'cancel') networkPorts().toast(timeoutOrTransportToast(failure))
+    throw failure
+  }
+
+  /** Ends the bookkeeping of every call in flight; the transfers themselves run on. */
+  cancelAllRequests(): void {
+    const handles = [...this._inFlight.values()]
+    this._inFlight.clear()
+    for (const h of handles) h.reject(new Error('request cancelled by page dispose'))
+  }
+
+  private _settle(config: InternalAxiosRequestConfig): void {
+    this._inFlight.get(config)?.resolve(undefined as unknown as AxiosResponse)
+    this._inFlight.delete(config)
+  }
+
+  private async _showLoading(): Promise<void> {
+    // Counted before the overlay opens, so overlapping calls cannot open two.
+    this._loadingCount += 1
+    if (this._loadingCount === 1) await networkPorts().showOverlay()
+  }
+
+  private async _hideLoading(): Promise<void> {
+    this._loadingCount -= 1
+    if (this._loadingCount > 0) return
+    this._loadingCount = 0
+    // Only the overlay entry closes: a prompt or confirmation above it stays open.
+    await networkPorts().hideOverlay()
+  }
+
+  private _logout(): void {
+    networkPorts().toast(SESSION_EXPIRED_TOAST)
+    setTimeout(() => {
+      Promise.resolve()
+        .then(() => networkPorts().logout())
+        .catch(() => undefined)
+    }, 0)
+  }
+
+  private _handleTokenExpired(response: AxiosResponse): Promise<AxiosResponse> {
+    if (response.config.extra?.retried_after_refresh) {
+      this._logout()
+      return Promise.reject(buildError(SESSION_LOST_TEXT, response.config, response))
+    }
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      this._pendingQueue.push({ response, handle: { resolve, reject } })
+      if (this._pendingQueue.length === 1) void this._runRefreshCycle()
+    })
+  }
+
+  private async _runRefreshCycle(): Promise<void> {
+    let token: string
+    try {
+      token = await TokenManager.refresh()
+    } catch (e) {
+      logError('Token刷新失败', e)
+      await this._flushPendingQueue(null, false)
+      this._logout()
+      return
+    }
+    await this._flushPendingQueue(token, true)
+  }
+
+  private async _flushPendingQueue(token: string | null, success: boolean): Promise<void> {
+    const held = this._pendingQueue
+    this._pendingQueue = []
+    for (const p of held) {
+      if (success && token !== null) await this._retryRequest(p.response, p.handle, token)
+      else p.handle.reject(buildError(SESSION_LOST_TEXT, p.response.config))
+    }
+  }
+
+  private async _retryRequest(response: AxiosResponse, handle: Handle, token: string): Promise<void> {
+    const config = response.config
+    config.extra = { ...config.extra, retried_after_refresh: true }
+    config.headers.set('Authorization', `Bearer ${token}`)
+    try {
+      handle.resolve(await BaseDio.getInstance().client.request(config))
+    } catch (e) {
+      handle.reject(buildError(`重试失败: ${errorText(e)}`, config))
+    }
+  }
+
+  private async _promptDevicePassword(response: AxiosResponse): Promise<AxiosResponse> {
+    const config = response.config
+    if (this._isPasswordPromptShowing) throw buildError('请先完成设备密码设置', config, response)
+    this._isPasswordPromptShowing = true
+    let answer: string | null
+    try {
+      answer = await networkPorts().inputDialog({
+        title: '提示',
+        hint: '请先设置您开启设备的密码',
+        cancelText: '取消',
+        confirmText: '确认',
+      })
+    } catch {
+      answer = null
+    } finally {
+      this._isPasswordPromptShowing = false
+    }
+    const password = answer?.trim() ?? ''
+    if (!password) throw buildError('用户取消设置密码', config, response)
+
+    let entity
+    try {
+      entity = await new RestClient().editDevicePwd(password, password)
+    } catch (e) {
+      networkPorts().toast('网络异常或绑定失败')
+      logger.error(`设置设备密码异常: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`)
+      throw buildError('设置密码异常', config, response)
+    }
+    if (entity.code !== 200) {
+      networkPorts().toast(entity.message)
+      throw buildError('未设置密码', config, response)
+    }
+    networkPorts().toast('设置成功')
+    const token = (await TokenManager.getToken()) ?? ''
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      void this._retryRequest(response, { resolve, reject }, token)
+    })
+  }
+}

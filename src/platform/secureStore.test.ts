@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { MemoryBackend, prefs } from './prefs'
+import { SecureStore, secureStore, type SealedRecord, type SecretVault } from './secureStore'
+
+/** Stands in for IndexedDB: keeps the key object and the sealed records across "restarts". */
+class MemoryVault implements SecretVault {
+  key: CryptoKey | null = null
+  records = new Map<string, SealedRecord>()
+  async loadKey() {
+    return this.key
+  }
+  async saveKey(k: CryptoKey) {
+    this.key = k
+  }
+  async readAll() {
+    return new Map(this.records)
+  }
+  async write(name: string, r: SealedRecord) {
+    this.records.set(name, r)
+  }
+  async remove(name: string) {
+    this.records.delete(name)
+  }
+  async clear() {
+    this.records.clear()
+  }
+}
+
+const restingText = (vault: MemoryVault) =>
+  [...vault.records.values()].map((r) => Buffer.from(r.data).toString('latin1') + Buffer.from(r.iv).toString('latin1')).join('')
+
+describe('SecureStore', () => {
+  it('seals values at rest under a non-extractable key and reads them back after a restart', async () => {
+    const vault = new MemoryVault()
+    const a = new SecureStore(vault)
+    await a.set('token', 'tok-secret-123')
+    await a.set('refresh_token', 'ref-secret-456')
+    expect(a.peek('token')).toBe('tok-secret-123')
+    expect(vault.key?.extractable).toBe(false)
+    expect(restingText(vault)).not.toMatch(/secret/)
+
+    const b = new SecureStore(vault)
+    expect(await b.get('token')).toBe('tok-secret-123')
+    expect(await b.get('refresh_token')).toBe('ref-secret-456')
+  })
+
+  it('keeps the last of quick writes and drops what a removal took', async () => {
+    const vault = new MemoryVault()
+    const s = new SecureStore(vault)
+    void s.set('token', 'one')
+    void s.set('token', 'two')
+    await s.remove('refresh_token')
+    await s.set('refresh_token', 'r')
+    await s.remove('refresh_token')
+    const again = new SecureStore(vault)
+    expect([await again.get('token'), await again.get('refresh_token')]).toEqual(['two', null])
+  })
+
+  it('discards a value sealed under a key it no longer has', async () => {
+    const vault = new MemoryVault()
+    await new SecureStore(vault).set('token', 'x')
+    vault.key = null
+    const s = new SecureStore(vault)
+    expect(await s.get('token')).toBeNull()
+    expect(vault.records.size).toBe(0)
+  })
+
+  it('keeps memory only without a vault, and goes with the preference store at logout', async () => {
+    prefs.useBackend(new MemoryBackend())
+    await secureStore.set('token', 't')
+    prefs.setBool('isLoggedIn', true)
+    await prefs.clear()
+    expect(await secureStore.get('token')).toBeNull()
+    expect(prefs.keys()).toEqual([])
+  })
+})
