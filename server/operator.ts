@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { ControlRegistry } from './control.ts'
 import { createApi } from './api/index.ts'
 import { attachSocket } from './socket/index.ts'
+import { bridgeApiToSocket } from './events.ts'
 import { createStatic } from './static.ts'
 
 export const DEMO_AES_KEY = 'lanzhou-demo-aes-key-32-bytes-ok'
@@ -66,6 +67,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
   const api = createApi(ctx)
   const serveStatic = createStatic(options.staticRoot ?? fileURLToPath(new URL('../dist', import.meta.url)))
   const socket = attachSocket(ctx)
+  const unbridge = bridgeApiToSocket(ctx)
 
   httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
     // Socket.IO answers its own path through its own listener.
@@ -104,6 +106,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
       return ctx.control.call(name, body)
     },
     close: async () => {
+      unbridge()
       await socket.close()
       httpServer.closeAllConnections()
       await new Promise<void>((r) => httpServer.close(() => r()))

@@ -9,8 +9,33 @@ import { appLifecycle } from '@/platform/lifecycle'
 import { AuthController } from '@/middleware/AuthController'
 import { ThemeController } from '@/design/ThemeController'
 import { AppRoutes } from '@/routes/AppRoutes'
+import { pageFramePorts } from '@/controllers'
+import { setNetworkPorts } from '@/network/ports'
+import { RequestInterceptors } from '@/network/RequestInterceptors'
+import { TokenManager } from '@/network/TokenManager'
+import { DialogUtils } from '@/utils/DialogUtils'
+import { LoadingDialog } from '@/utils/LoadingDialog'
+import { toast } from '@/utils/ToastUtil'
+import { createWsService } from '@/websocket/createWsService'
+import { WsService } from '@/websocket/WsService'
+import { initWs } from '@/websocket/wsStartup'
 
 const logger = createLogger('Main')
+
+/** The network layer reaches the UI only through these ports. */
+function bindNetworkPorts(): void {
+  setNetworkPorts({
+    toast,
+    inputDialog: ({ title, hint }) => DialogUtils.showInputDialog({ title, hint }),
+    showOverlay: () => LoadingDialog.show(),
+    hideOverlay: () => LoadingDialog.hide(),
+    logout: () => locator.find(AuthController).logout(),
+  })
+  pageFramePorts.cancelAllRequests = () => RequestInterceptors.instance.cancelAllRequests()
+}
+
+// The global socket-event handlers (device, reservation and queue events) register here.
+function registerGlobalSocketHandlers(): void {}
 
 async function step(name: string, run: () => unknown): Promise<void> {
   try {
@@ -18,6 +43,10 @@ async function step(name: string, run: () => unknown): Promise<void> {
   } catch (e) {
     logger.error(`start-up step failed: ${name}`, e)
   }
+}
+
+async function _initWs(): Promise<void> {
+  await initWs(registerGlobalSocketHandlers)
 }
 
 export async function main(): Promise<void> {
@@ -36,12 +65,18 @@ export async function main(): Promise<void> {
 
   // 3. Theme; its start hook follows the platform brightness.
   await step('ThemeController', () => locator.put(new ThemeController(), { permanent: true }))
+  await step('network ports', bindNetworkPorts)
 
   // 4. Payment SDK registration (awaited): await step('WeChatPayUtil', () => WeChatPayUtil.init())
   // 5. One-click SDK set-up and pre-login (not awaited): void JVerifyHelper.instance.init(); void JVerifyHelper.instance.preLogin()
   // 6. Push service (not awaited): void JPushManager.instance.init()
-  // 7. Socket service: await step('WsService', () => locator.put(new WsService(), { permanent: true }))
-  // 8. Socket for a stored session: await step('_initWs', () => _initWs())
+  // 7. The socket service; a token refresh hands it the new token.
+  await step('WsService', () => {
+    locator.put(createWsService(), { permanent: true })
+    TokenManager.setSocketLookup(() => locator.maybeFind(WsService) ?? null)
+  })
+  // 8. With a stored session the handlers go on first, then the socket connects.
+  await step('_initWs', () => _initWs())
 
   // 9. The application, opening "/home" (its guards pick the first screen).
   appNavigator.setRoutes(AppRoutes.routes)

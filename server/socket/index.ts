@@ -1,6 +1,170 @@
+// The operator's Socket.IO side: websocket transport only, a bearer token checked at
+// the handshake, channel rooms joined through sealed "subscribe"/"unsubscribe" texts,
+// and events sent as sealed texts.
+import { Server, type Socket } from 'socket.io'
 import type { OperatorContext } from '../operator.ts'
+import { open, seal } from '../crypto.ts'
+import { registerSocketControls } from './controls.ts'
 
-/** The Socket.IO side on the operator's socket path. */
-export function attachSocket(_ctx: OperatorContext): { close(): Promise<void> } {
-  return { close: async () => {} }
+/** What the handshake's access token is worth: 200 accepts it, any other code refuses it. */
+export interface SocketSession {
+  code: number
+  userId?: string
+}
+
+export type TokenCheck = (accessToken: string) => SocketSession | Promise<SocketSession>
+
+/** The code a refused handshake carries when nothing vouches for the token. */
+export const UNKNOWN_TOKEN_CODE = 20101
+
+// Only these channel families can be joined; user rooms are the operator's own.
+const CHANNEL_PREFIXES = ['room:', 'device:', 'buildingId:']
+const LOG_LIMIT = 2000
+
+export interface SubscriptionRecord {
+  action: 'subscribe' | 'unsubscribe'
+  socketId: string
+  userId: string | null
+  /** The opened channel text, or null when the text could not be opened. */
+  channel: string | null
+  accepted: boolean
+  at: number
+}
+
+export interface EventEnvelope {
+  event_type: string
+  channel: string
+  payload: unknown
+  occurred_at: number
+  sequence: number
+}
+
+export interface SocketHub {
+  readonly io: Server
+  /** Sends `event` with its payload sealed in the event envelope; answers how many clients got it. */
+  pushToChannel(channel: string, event: string, payload: unknown): number
+  pushToUser(userId: string, event: string, payload: unknown): number
+  /** Sends a value as it stands (tests and benchmarks shape their own payloads). */
+  emitRaw(target: { channel?: string; user?: string }, event: string, data: unknown): number
+  envelope(event: string, channel: string, payload: unknown): EventEnvelope
+  seal(value: unknown): string
+  readonly log: SubscriptionRecord[]
+  /** Test-mode verdicts that take precedence over the session check. */
+  readonly scriptedTokens: Map<string, SocketSession>
+}
+
+const tokenChecks = new WeakMap<OperatorContext, TokenCheck>()
+const hubs = new WeakMap<OperatorContext, SocketHub>()
+
+/** The REST side hands its session lookup here, so the socket accepts exactly its tokens. */
+export function setTokenCheck(ctx: OperatorContext, check: TokenCheck): void {
+  tokenChecks.set(ctx, check)
+}
+
+/** The running hub of an operator, for the REST side to push device and reservation events. */
+export function socketHub(ctx: OperatorContext): SocketHub | null {
+  return hubs.get(ctx) ?? null
+}
+
+export function userRoom(userId: string): string {
+  return `user:${userId}`
+}
+
+export function isChannelName(text: string): boolean {
+  return CHANNEL_PREFIXES.some((p) => text.startsWith(p) && text.length > p.length)
+}
+
+async function verdictFor(ctx: OperatorContext, hub: SocketHub, auth: unknown): Promise<SocketSession> {
+  const raw = auth && typeof auth === 'object' ? (auth as Record<string, unknown>).token : undefined
+  if (typeof raw !== 'string' || !raw.startsWith('Bearer ')) return { code: UNKNOWN_TOKEN_CODE }
+  const token = raw.slice('Bearer '.length)
+  if (!token) return { code: UNKNOWN_TOKEN_CODE }
+  const scripted = ctx.testMode ? hub.scriptedTokens.get(token) : undefined
+  if (scripted) return scripted
+  const check = tokenChecks.get(ctx)
+  return check ? await check(token) : { code: UNKNOWN_TOKEN_CODE }
+}
+
+export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
+  const io = new Server(ctx.httpServer, {
+    path: ctx.socketPath,
+    transports: ['websocket'],
+    serveClient: false,
+  })
+  let sequence = 0
+  const log: SubscriptionRecord[] = []
+
+  const emitRaw: SocketHub['emitRaw'] = (target, event, data) => {
+    const room = target.user !== undefined ? userRoom(target.user) : target.channel
+    if (!room) return 0
+    const count = io.sockets.adapter.rooms.get(room)?.size ?? 0
+    io.to(room).emit(event, data)
+    return count
+  }
+  const hub: SocketHub = {
+    io,
+    log,
+    scriptedTokens: new Map(),
+    envelope: (event, channel, payload) => ({
+      event_type: event,
+      channel,
+      payload,
+      occurred_at: Math.floor(Date.now() / 1000),
+      sequence: ++sequence,
+    }),
+    seal: (value) => seal(typeof value === 'string' ? value : JSON.stringify(value), ctx.aesKey),
+    emitRaw,
+    pushToChannel: (channel, event, payload) => emitRaw({ channel }, event, hub.seal(hub.envelope(event, channel, payload))),
+    pushToUser: (userId, event, payload) =>
+      emitRaw({ user: userId }, event, hub.seal(hub.envelope(event, userRoom(userId), payload))),
+  }
+  hubs.set(ctx, hub)
+
+  io.use((socket, next) => {
+    verdictFor(ctx, hub, socket.handshake.auth).then(
+      (session) => {
+        if (session.code !== 200) return next(new Error(JSON.stringify({ code: session.code })))
+        socket.data.userId = session.userId ?? null
+        next()
+      },
+      () => next(new Error(JSON.stringify({ code: UNKNOWN_TOKEN_CODE }))),
+    )
+  })
+
+  const record = (entry: Omit<SubscriptionRecord, 'at'>) => {
+    log.push({ ...entry, at: Date.now() })
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+  }
+
+  const onChannel = (socket: Socket, action: SubscriptionRecord['action'], text: unknown) => {
+    let channel: string | null = null
+    try {
+      if (typeof text === 'string' && text) channel = open(text, ctx.aesKey)
+    } catch {
+      channel = null
+    }
+    const accepted = channel !== null && isChannelName(channel)
+    record({ action, socketId: socket.id, userId: socket.data.userId ?? null, channel, accepted })
+    if (!accepted || channel === null) return
+    if (action === 'subscribe') void socket.join(channel)
+    else void socket.leave(channel)
+  }
+
+  io.on('connection', (socket) => {
+    const userId = socket.data.userId as string | null
+    if (userId) void socket.join(userRoom(userId))
+    socket.on('subscribe', (text: unknown) => onChannel(socket, 'subscribe', text))
+    socket.on('unsubscribe', (text: unknown) => onChannel(socket, 'unsubscribe', text))
+  })
+
+  if (ctx.control) registerSocketControls(ctx.control, hub)
+
+  return {
+    close: async () => {
+      // Not io.close(): it would close the shared HTTP server, which the operator closes itself.
+      io.disconnectSockets(true)
+      io.engine.close()
+      hubs.delete(ctx)
+    },
+  }
 }

@@ -4,6 +4,7 @@ import { shallowRef } from 'vue'
 import { prefs } from '@/platform/prefs'
 import { createLogger } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
+import { detachWs } from '@/websocket/wsStartup'
 
 const logger = createLogger('Auth')
 
@@ -54,7 +55,8 @@ export class AuthController {
   }
 
   private async _resetSocket(): Promise<void> {
-    // Removes the global socket handlers and resets WsService; filled in with the socket service.
+    // The global socket-event handlers unregister here once they exist.
+    await detachWs(() => {})
   }
 
   private _clearPush(): void {

@@ -1,0 +1,67 @@
+// Carries what the REST side did to devices and reservations onto the socket:
+// the user's own events to their user room, device state to the room and device channels.
+import type { OperatorContext } from './operator.ts'
+import { fixture } from './fixtures/index.ts'
+import { onApiEvent, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
+import { setTokenCheck, socketHub } from './socket/index.ts'
+
+// Events whose payload the client reads: the demo sample gives the full shape.
+const PAYLOAD_SAMPLES: Record<string, string> = {
+  'reservation.acquired': 'ReservationAcquiredModel',
+  'device.started': 'DeviceStartedMode',
+  'reservation.expired': 'ReservationExpiredModel',
+  'queue_entry.created': 'QueueEntryCreatedMode',
+}
+
+// The device's runtime after each event, for the live device list.
+const RUNTIME_AFTER: Record<string, string> = {
+  'reservation.acquired': 'reserved',
+  'reservation.cancelled': 'idle',
+  'reservation.expired': 'idle',
+  'device.started': 'in_use',
+  'device.stopped': 'idle',
+}
+
+function samplePayload(event: string): Record<string, unknown> {
+  const model = PAYLOAD_SAMPLES[event]
+  if (!model) return {}
+  return (fixture<{ payload: Record<string, unknown> }>('socket_events', model).payload ?? {}) as Record<string, unknown>
+}
+
+/** The payload as the client's event models read it: the sample's keys, the event's values. */
+export function userPayload(e: ApiEvent): Record<string, unknown> {
+  const payload: Record<string, unknown> = { ...samplePayload(e.event), ...e.payload, user_id: String(e.userId) }
+  if (e.roomId) payload.room_id = e.roomId
+  if (e.deviceKey) payload.device_key = e.deviceKey
+  return payload
+}
+
+function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): void {
+  const hub = socketHub(ctx)
+  if (!hub || !e.deviceKey) return
+  if (e.roomId) {
+    const channel = `room:${e.roomId}`
+    const payload = { message: null, room_id: e.roomId, device_key: e.deviceKey, status: runtime, operability: 'available' }
+    // This event alone carries the device family beside the envelope's fields.
+    const envelope = { ...hub.envelope('device.state_changed', channel, payload), deviceTypeKey: e.deviceTypeKey ?? '' }
+    hub.emitRaw({ channel }, 'device.state_changed', hub.seal(envelope))
+  }
+  hub.pushToChannel(`device:${e.deviceKey}`, 'device_state', { device_key: e.deviceKey, runtime, operability: 'available' })
+}
+
+/** Joins the two sides: the socket accepts exactly the REST side's live tokens and carries its events. */
+export function bridgeApiToSocket(ctx: OperatorContext): () => void {
+  setTokenCheck(ctx, (token) => {
+    const refusal = tokenRefusal(ctx, token)
+    if (refusal === 'expired') return { code: 10101 }
+    if (refusal === 'invalid') return { code: 20102 }
+    return { code: 200, userId: String(userIdForToken(ctx, token)) }
+  })
+  return onApiEvent(ctx, (e) => {
+    const hub = socketHub(ctx)
+    if (!hub) return
+    hub.pushToUser(String(e.userId), e.event, userPayload(e))
+    const runtime = RUNTIME_AFTER[e.event]
+    if (runtime) pushDeviceState(ctx, e, runtime)
+  })
+}

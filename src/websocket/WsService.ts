@@ -1,0 +1,455 @@
+// The single Socket.IO connection: bearer handshake, lifecycle, message pipeline
+// (open, decode, middlewares, handlers) and the wanted channels.
+import { Manager, type Socket } from 'socket.io-client'
+import { ref } from 'vue'
+import { locator } from '@/platform/locator'
+import { log } from '@/platform/log'
+import type { WsConfig } from './WsConfig'
+import { bearer } from './WsConfig'
+import { WS_INITIAL_STATE, WS_TRANSITIONS, type WsLifeCycle, type WsTrigger } from './WsLifeCycle'
+import { WsMessage } from './WsMessage'
+
+export type WsHandler = (message: WsMessage) => unknown
+/** Answers the message to pass on, or null to drop it. */
+export type WsMiddleware = (message: WsMessage) => Promise<WsMessage | null> | WsMessage | null
+export type Disposer = () => void
+
+/** What the service needs from the rest of the client; start-up binds the real ones. */
+export interface WsDeps {
+  decrypt(envelope: string): Promise<string>
+  /** The shared single-flight refresh; answers the new access token. */
+  refreshToken(): Promise<string>
+  logout(): unknown
+  createSocket?(url: string, options: WsSocketOptions): Socket
+}
+
+export interface WsSocketOptions {
+  path: string
+  transports: string[]
+  reconnectionAttempts: number
+  reconnectionDelay: number
+  reconnectionDelayMax: number
+  randomizationFactor: number
+  auth: { token: string }
+}
+
+export const WS_LOGOUT_CODES: ReadonlySet<number> = new Set([20101, 20102, 10103, 404])
+export const WS_EXPIRED_CODES: ReadonlySet<number> = new Set([10101, 10102])
+export const RESUBSCRIBE_DELAY_MS = 200
+
+/** A manager of its own per socket (namespace "/"), so no listener outlives its socket. */
+export function createClientSocket(url: string, options: WsSocketOptions): Socket {
+  const { auth, ...managerOptions } = options
+  const manager = new Manager(url, { ...managerOptions, autoConnect: false })
+  return manager.socket('/', { auth })
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function integerCode(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) ? v : null
+}
+
+/** A channel text as the log shows it. */
+export function shorten(text: string): string {
+  return text.length <= 20 ? text : `${text.slice(0, 10)}...${text.slice(-10)}`
+}
+
+// The socket's and the manager's typed emitters, seen by event name only.
+interface Listening {
+  on(event: string, fn: (...args: never[]) => void): unknown
+  off(event: string, fn: (...args: never[]) => void): unknown
+}
+
+interface Bound {
+  off: () => void
+}
+
+export class WsService {
+  static get to(): WsService {
+    return locator.find(WsService)
+  }
+
+  readonly lifeCycle = ref<WsLifeCycle>(WS_INITIAL_STATE)
+  readonly connected = ref(false)
+  socket: Socket | null = null
+  config: WsConfig | null = null
+  isRefreshing = false
+  isConnecting = false
+  authHandled = false
+  readonly middlewares: WsMiddleware[] = []
+  readonly globalHandlers: WsHandler[] = []
+  readonly handlers = new Map<string, WsHandler[]>()
+  readonly wantedRooms = new Set<string>()
+  readonly subscribedRooms = new Set<string>()
+  readonly inFlightRooms = new Set<string>()
+
+  private bound: Bound | null = null
+  private resubscribeTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(private readonly deps: WsDeps) {}
+
+  // ---- connection ----
+
+  async init(config: WsConfig): Promise<void> {
+    if (this.isConnecting || this.socket?.connected) return
+    await this.disconnect()
+    this.config = config
+    this.authHandled = false
+    this._registerDefaultMiddlewares()
+    this._connect()
+  }
+
+  async updateToken(token: string): Promise<void> {
+    this._log('🔄 updateToken')
+    if (this.config) this.config = { ...this.config, token: bearer(token) }
+    const socket = this.socket
+    if (!socket) return
+    socket.auth = { token: bearer(token) }
+    socket.disconnect()
+    socket.connect()
+  }
+
+  async disconnect(): Promise<void> {
+    this.connected.value = false
+    this._dispose()
+    this._transition('close')
+  }
+
+  async reset(): Promise<void> {
+    this.isRefreshing = false
+    this.isConnecting = false
+    this.authHandled = false
+    this._dispose()
+    this.connected.value = false
+    this._transition('close')
+    this.wantedRooms.clear()
+    this.subscribedRooms.clear()
+    this.inFlightRooms.clear()
+    this.handlers.clear()
+    this.globalHandlers.length = 0
+    this.middlewares.length = 0
+    this._log('🔴 reset: all cleared')
+  }
+
+  /** Locator close hook. */
+  onClose(): void {
+    this.handlers.clear()
+    this.globalHandlers.length = 0
+    this.middlewares.length = 0
+    this.wantedRooms.clear()
+    this.subscribedRooms.clear()
+    void this.disconnect()
+  }
+
+  private _connect(): void {
+    if (this.isConnecting || !this.config) return
+    this.isConnecting = true
+    const cfg = this.config
+    this._transition('connectStart')
+    this._log(`🚀 connecting → ${cfg.url}`)
+    try {
+      const options: WsSocketOptions = {
+        path: cfg.path,
+        transports: ['websocket'],
+        reconnectionAttempts: 999999,
+        reconnectionDelay: 1000,
+        reconnectionDelayMax: 5000,
+        randomizationFactor: 0.5,
+        auth: { token: cfg.token },
+      }
+      const socket = (this.deps.createSocket ?? createClientSocket)(cfg.url, options)
+      this.socket = socket
+      this._bind(socket)
+      socket.connect()
+    } catch (e) {
+      this._warn('❌ connect error: ', e)
+      this._transition('createFailed')
+    } finally {
+      this.isConnecting = false
+    }
+  }
+
+  private _bind(socket: Socket): void {
+    const manager = socket.io
+    const onConnect = () => {
+      this.connected.value = true
+      this._transition('connect')
+      this.authHandled = false
+      this._log(`✅ connected id=${socket.id}`)
+      if (this.resubscribeTimer) clearTimeout(this.resubscribeTimer)
+      this.resubscribeTimer = setTimeout(() => {
+        this.resubscribeTimer = null
+        this._resubscribeAll()
+      }, RESUBSCRIBE_DELAY_MS)
+    }
+    const onDisconnect = (reason: string) => {
+      this.connected.value = false
+      this._transition('disconnect')
+      this._log(`⚠️ disconnect: ${reason}`)
+    }
+    const onConnectError = (error: unknown) => {
+      this.connected.value = false
+      this._warn('❌ connect_error: ', error)
+      void this._handleConnectAuthError(error)
+    }
+    const onError = (error: unknown) => {
+      this._warn('❌ error: ', error)
+      void this._handleConnectAuthError(error)
+    }
+    const onReconnect = (attempt: number) => {
+      this._transition('reconnect')
+      this._log(`🔄 reconnect attempt=${attempt}`)
+    }
+    const onReconnectFailed = () => {
+      this._transition('reconnectFailed')
+      this._warn('❌ reconnect failed')
+    }
+    const onAny = (event: string, ...args: unknown[]) => {
+      void this._handle(event, args[0])
+    }
+    const s = socket as unknown as Listening
+    const m = manager as unknown as Listening
+    const listeners: Array<[Listening, string, (...args: never[]) => void]> = [
+      [s, 'connect', onConnect],
+      [s, 'disconnect', onDisconnect],
+      [s, 'connect_error', onConnectError],
+      [m, 'error', onError],
+      [m, 'reconnect', onReconnect],
+      [m, 'reconnect_failed', onReconnectFailed],
+    ]
+    for (const [target, event, fn] of listeners) target.on(event, fn)
+    socket.onAny(onAny)
+    this.bound = {
+      off: () => {
+        for (const [target, event, fn] of listeners) target.off(event, fn)
+        socket.offAny(onAny)
+      },
+    }
+  }
+
+  /** Disconnects and forgets the socket, with every listener this service put on it. */
+  private _dispose(): void {
+    if (this.resubscribeTimer) {
+      clearTimeout(this.resubscribeTimer)
+      this.resubscribeTimer = null
+    }
+    const socket = this.socket
+    this.socket = null
+    if (this.bound) {
+      this.bound.off()
+      this.bound = null
+    }
+    socket?.disconnect()
+  }
+
+  private _transition(trigger: WsTrigger): void {
+    const from = this.lifeCycle.value
+    const to = WS_TRANSITIONS[trigger]
+    this.lifeCycle.value = to
+    this._log(`lifeCycle ${from} → ${to} (${trigger})`)
+  }
+
+  // ---- authentication codes ----
+
+  private async _handleConnectAuthError(error: unknown): Promise<void> {
+    if (this.authHandled) return
+    let code: number | null = null
+    try {
+      // An Error counts too: the client turns the server's refusal into one.
+      if (isJsonObject(error) && 'message' in error) {
+        const text = error.message
+        if (typeof text !== 'string') throw new TypeError('message is not a text')
+        const parsed: unknown = JSON.parse(text)
+        if (!isJsonObject(parsed)) throw new TypeError('message is not a JSON object')
+        if (parsed.code !== undefined && parsed.code !== null) {
+          code = integerCode(parsed.code)
+          if (code === null) throw new TypeError(`code is not an integer: ${String(parsed.code)}`)
+        }
+      }
+    } catch (e) {
+      this._warn('_handleConnectAuthError error: ', e)
+      return
+    }
+    if (code === null) return
+    if (WS_LOGOUT_CODES.has(code)) {
+      this.authHandled = true
+      await this._logout()
+    } else if (WS_EXPIRED_CODES.has(code)) {
+      this.authHandled = true
+      await this._refreshToken()
+    }
+  }
+
+  private async _refreshToken(): Promise<void> {
+    if (this.isRefreshing) return
+    this.isRefreshing = true
+    try {
+      const token = await this.deps.refreshToken()
+      await this.updateToken(token)
+      this.authHandled = false
+    } catch (e) {
+      this._warn('refresh token failed: ', e)
+      await this._logout()
+    } finally {
+      this.isRefreshing = false
+    }
+  }
+
+  private async _logout(): Promise<void> {
+    this._log('🚫 logout')
+    await this.disconnect()
+    // A task of its own: the app's logout resets this service in turn.
+    setTimeout(() => {
+      try {
+        void Promise.resolve(this.deps.logout()).catch(() => {})
+      } catch {
+        // the session is over either way
+      }
+    }, 0)
+  }
+
+  private readonly logMiddleware: WsMiddleware = (m) => {
+    // Data goes as its own argument so the logger redacts it by key.
+    this._log(`📨 [MW-LOG] event=${m.event} data=`, m.data)
+    return m
+  }
+
+  private readonly authMiddleware: WsMiddleware = async (m) => {
+    if (!isJsonObject(m.data) || m.data.code === null || m.data.code === undefined) return m
+    const code = integerCode(m.data.code)
+    if (code !== null && WS_LOGOUT_CODES.has(code)) {
+      this._log(`🚫 [MW-AUTH] force logout code=${code}`)
+      this.authHandled = true
+      await this._logout()
+      return null
+    }
+    if (code !== null && WS_EXPIRED_CODES.has(code)) {
+      this._log(`🔄 [MW-AUTH] token expired code=${code}`)
+      this.authHandled = true
+      await this._refreshToken()
+      return null
+    }
+    return m
+  }
+
+  private _registerDefaultMiddlewares(): void {
+    // A second init (while reconnecting) must not stack a second pair.
+    for (const mw of [this.logMiddleware, this.authMiddleware]) {
+      if (!this.middlewares.includes(mw)) this.middlewares.push(mw)
+    }
+  }
+
+  // ---- messages ----
+
+  private async _handle(event: string, raw: unknown): Promise<void> {
+    try {
+      let data = raw
+      if (typeof data === 'string' && data !== '') data = await this.deps.decrypt(data)
+      if (typeof data === 'string' && data !== '') {
+        try {
+          data = JSON.parse(data)
+        } catch {
+          // plain text reaches the handlers as it is
+        }
+      }
+      let message: WsMessage | null = new WsMessage(event, data)
+      for (const mw of [...this.middlewares]) {
+        message = await mw(message)
+        if (!message) return
+      }
+      for (const h of [...this.globalHandlers]) this._safeCall(h, message)
+      const list = this.handlers.get(event)
+      if (list?.length) for (const h of [...list]) this._safeCall(h, message)
+    } catch (e) {
+      this._warn(`❌ handle error: ${String(e)}\n${(e as Error)?.stack ?? ''}`)
+    }
+  }
+
+  private _safeCall(handler: WsHandler, message: WsMessage): void {
+    try {
+      const result = handler(message)
+      // Started, not awaited; a late failure is still only logged.
+      if (result instanceof Promise) result.catch((e: unknown) => this._warn('❌ handler error: ', e))
+    } catch (e) {
+      this._warn('❌ handler error: ', e)
+    }
+  }
+
+  on(event: string, handler: WsHandler): Disposer {
+    let list = this.handlers.get(event)
+    if (!list) {
+      list = []
+      this.handlers.set(event, list)
+    }
+    if (!list.includes(handler)) list.push(handler)
+    return () => this.off(event, handler)
+  }
+
+  off(event: string, handler: WsHandler): void {
+    const list = this.handlers.get(event)
+    if (!list) return
+    const i = list.indexOf(handler)
+    if (i >= 0) list.splice(i, 1)
+    if (list.length === 0) this.handlers.delete(event)
+  }
+
+  onGlobal(handler: WsHandler): Disposer {
+    if (!this.globalHandlers.includes(handler)) this.globalHandlers.push(handler)
+    return () => this.offGlobal(handler)
+  }
+
+  offGlobal(handler: WsHandler): void {
+    const i = this.globalHandlers.indexOf(handler)
+    if (i >= 0) this.globalHandlers.splice(i, 1)
+  }
+
+  // ---- channels ----
+
+  /** Wants a channel (an encrypted channel text); keep the text: it is the only handle to leave it. */
+  subscribe(channel: string): Disposer {
+    const leave = () => this.unsubscribe(channel)
+    if (!channel) return leave
+    this.wantedRooms.add(channel)
+    this._log(`📝 pending: ${shorten(channel)} (${this.wantedRooms.size})`)
+    if (this.subscribedRooms.has(channel)) return leave
+    if (!this.inFlightRooms.has(channel) && this.socket?.connected) this._doSubscribe(channel)
+    return leave
+  }
+
+  unsubscribe(channel: string): void {
+    if (!channel) return
+    this.wantedRooms.delete(channel)
+    this.subscribedRooms.delete(channel)
+    this.inFlightRooms.delete(channel)
+    // Emitted while down, it is buffered and goes out on the next connect.
+    this.socket?.emit('unsubscribe', channel)
+    this._log(`🔕 unsubscribe: ${shorten(channel)}`)
+  }
+
+  private _doSubscribe(channel: string): void {
+    this.inFlightRooms.add(channel)
+    this.socket?.emit('subscribe', channel)
+    this.subscribedRooms.add(channel)
+    this.inFlightRooms.delete(channel)
+    this._log(`📡 subscribed: ${shorten(channel)}`)
+  }
+
+  private _resubscribeAll(): void {
+    if (this.wantedRooms.size === 0) return
+    for (const channel of [...this.wantedRooms]) this._doSubscribe(channel)
+    this._log(`🔁 resubscribed all (${this.wantedRooms.size})`)
+  }
+
+  // ---- log ----
+
+  private _log(message: string, ...rest: unknown[]): void {
+    log.debug(`🟢 [WsService] ${message}`, ...rest)
+  }
+
+  private _warn(message: string, ...rest: unknown[]): void {
+    log.warn(`🟢 [WsService] ${message}`, ...rest)
+  }
+}

@@ -1,0 +1,32 @@
+// The socket steps of start-up and logout.
+import { TokenManager } from '@/network/TokenManager'
+import { log } from '@/platform/log'
+import { buildWsConfig } from './WsConfig'
+import { WsService } from './WsService'
+
+/**
+ * Start-up's socket step: with a stored token the handlers go on first, so an event
+ * of the first connection already reaches them, then the socket starts.
+ */
+export async function initWs(
+  registerHandlers: () => void,
+  getToken: () => Promise<string | null> = () => TokenManager.getToken(),
+): Promise<void> {
+  const token = await getToken()
+  if (!token) {
+    log.info('[WS] 未登录，跳过连接')
+    return
+  }
+  registerHandlers()
+  await WsService.to.init(buildWsConfig(token))
+}
+
+/** Logout's socket step: handlers off, service reset; a failure here never stops the logout. */
+export async function detachWs(unregisterHandlers: () => void): Promise<void> {
+  try {
+    unregisterHandlers()
+    await WsService.to.reset()
+  } catch {
+    // no socket service, or it failed to reset: the session ends regardless
+  }
+}
