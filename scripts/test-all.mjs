@@ -23,7 +23,8 @@ try {
   run('type check', 'npx vue-tsc --noEmit -p tsconfig.json')
   run('lint', 'npx eslint .')
   run('unit tests', 'npx vitest run')
-  run('build', 'npx vite build --logLevel warn')
+  run('build', 'npx vite build --mode demo --logLevel warn')
+  run('build harness', 'npx vite build -c vite.harness.config.ts --mode demo --logLevel warn')
   run('browser tests', 'npx playwright test', { CHROMIUM_PATH: chromium })
 } catch (e) {
   process.exit(typeof e.status === 'number' && e.status !== 0 ? e.status : 1)

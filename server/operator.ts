@@ -7,6 +7,7 @@ import { ControlRegistry } from './control.ts'
 import { createApi } from './api/index.ts'
 import { attachSocket } from './socket/index.ts'
 import { bridgeApiToSocket } from './events.ts'
+import { createOneClick, ONE_CLICK_PREFIX } from './oneClick.ts'
 import { createStatic } from './static.ts'
 
 export const DEMO_AES_KEY = 'lanzhou-demo-aes-key-32-bytes-ok'
@@ -65,6 +66,9 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
     control: options.testMode ? new ControlRegistry() : null,
   }
   const api = createApi(ctx)
+  const oneClick = createOneClick(ctx)
+  // Pages that mount shared sheets for the browser tests; test mode only.
+  const serveHarness = ctx.testMode ? createStatic(fileURLToPath(new URL('../dist-harness', import.meta.url))) : null
   const serveStatic = createStatic(options.staticRoot ?? fileURLToPath(new URL('../dist', import.meta.url)))
   const socket = attachSocket(ctx)
   const unbridge = bridgeApiToSocket(ctx)
@@ -82,6 +86,13 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
         }
         if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
           if (await api(req, res, url)) return
+        }
+        if (url.pathname.startsWith(ONE_CLICK_PREFIX)) {
+          await oneClick(req, res, url)
+          return
+        }
+        if (serveHarness && url.pathname.startsWith('/__harness/')) {
+          return serveHarness(req, res, new URL(url.pathname.slice('/__harness'.length), url))
         }
         serveStatic(req, res, url)
       } catch (e) {

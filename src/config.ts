@@ -37,6 +37,25 @@ export const config = {
   aesKey: text('VITE_AES_KEY', 'lanzhou-demo-aes-key-32-bytes-ok'),
   /** True in development builds: request and socket logs are written. */
   debug: !env.PROD,
+  /** The app's identifier at the WeChat open platform and its universal link (payment registration). */
+  wechatAppId: text('VITE_WECHAT_APP_ID', ''),
+  wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK', ''),
+  /** Stands in for WeChat with a pay-or-cancel sheet (the demo and the tests only). */
+  wechatPaySimulator: flag('VITE_WECHAT_PAY_SIMULATOR', false),
+  /** App key of the Jiguang services (push and one-click verification): 24 lower-case hex digits. */
+  jiguangAppKey: text('VITE_JIGUANG_APP_KEY', ''),
+  pushChannel: text('VITE_PUSH_CHANNEL', 'developer-default'),
+  oneClickChannel: text('VITE_ONE_CLICK_CHANNEL', 'devloper-default'),
+  /**
+   * Where the browser's one-click stand-in gets its number and login tokens (a browser has
+   * no carrier); relative to the API root. Empty: one-click verification is unavailable.
+   */
+  oneClickSource: text('VITE_ONE_CLICK_SOURCE', ''),
+  privacyPolicyOverride: text('VITE_PRIVACY_POLICY_URL', ''),
+  /** The privacy-policy page the one-click authorisation page links to. */
+  get privacyPolicyUrl(): string {
+    return this.privacyPolicyOverride || `${this.apiRoot}apipage/setting/privacypolicy.html`
+  },
 }
 
 export type AppConfig = typeof config

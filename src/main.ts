@@ -19,6 +19,9 @@ import { toast } from '@/utils/ToastUtil'
 import { createWsService } from '@/websocket/createWsService'
 import { WsService } from '@/websocket/WsService'
 import { initWs } from '@/websocket/wsStartup'
+import { WeChatPayUtil } from '@/utils/WeChatPayUtil'
+import { JVerifyHelper } from '@/utils/JVerifyHelper'
+import { JPushManager } from '@/utils/JPushManager'
 
 const logger = createLogger('Main')
 
@@ -67,9 +70,17 @@ export async function main(): Promise<void> {
   await step('ThemeController', () => locator.put(new ThemeController(), { permanent: true }))
   await step('network ports', bindNetworkPorts)
 
-  // 4. Payment SDK registration (awaited): await step('WeChatPayUtil', () => WeChatPayUtil.init())
-  // 5. One-click SDK set-up and pre-login (not awaited): void JVerifyHelper.instance.init(); void JVerifyHelper.instance.preLogin()
-  // 6. Push service (not awaited): void JPushManager.instance.init()
+  // 4. Payment SDK registration, awaited.
+  await step('WeChatPayUtil', () => WeChatPayUtil.init())
+  // 5. One-click set-up and its pre-login, not awaited (the pre-login turns every failure into false).
+  await step('JVerifyHelper', () => {
+    void JVerifyHelper.instance.init()
+    void JVerifyHelper.instance.preLogin()
+  })
+  // 6. Push service, not awaited; it logs its own failures.
+  await step('JPushManager', () => {
+    void JPushManager.instance.init()
+  })
   // 7. The socket service; a token refresh hands it the new token.
   await step('WsService', () => {
     locator.put(createWsService(), { permanent: true })

@@ -5,6 +5,7 @@ import { prefs } from '@/platform/prefs'
 import { createLogger } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
 import { detachWs } from '@/websocket/wsStartup'
+import { JPushManager } from '@/utils/JPushManager'
 
 const logger = createLogger('Auth')
 
@@ -60,6 +61,8 @@ export class AuthController {
   }
 
   private _clearPush(): void {
-    // Starts, without waiting, the removal of the push alias and tags; filled in with the push service.
+    // Not awaited: the push manager logs its own failures.
+    void JPushManager.instance.deleteAlias()
+    void JPushManager.instance.clearAllTags()
   }
 }

@@ -1,0 +1,71 @@
+import { test, expect, type Page } from '@playwright/test'
+
+// The harness page mounts the sheet on the real navigator and prints what it hands back.
+async function openGrades(page: Page) {
+  await page.goto('/__harness/')
+  await page.getByRole('button', { name: '选择年级' }).click()
+  const sheet = page.getByTestId('grade-picker')
+  await expect(sheet).toBeVisible()
+  return sheet
+}
+
+// The harness runs under the operator's strict policy: a violation or a script error fails the test.
+let problems: string[] = []
+test.beforeEach(({ page }) => {
+  problems = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text())
+  })
+  page.on('pageerror', (e) => problems.push(e.message))
+})
+test.afterEach(() => {
+  expect(problems).toEqual([])
+})
+
+const selectedRow = (page: Page) => page.locator('[role="option"][aria-selected="true"]')
+
+test('confirming without moving the wheel gives the first item', async ({ page }) => {
+  await openGrades(page)
+  await expect(selectedRow(page)).toHaveText('大一')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('picked')).toHaveText('大一:1')
+  await expect(page.getByTestId('grade-picker')).toHaveCount(0)
+})
+
+test('after scrolling the wheel to another row, confirming gives that row', async ({ page }) => {
+  const sheet = await openGrades(page)
+  const wheel = sheet.getByRole('listbox')
+  await wheel.hover()
+  // Two and a bit rows down: the wheel snaps to the third row.
+  await page.mouse.wheel(0, 44 * 2 + 10)
+  await expect(selectedRow(page)).toHaveText('大三')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('picked')).toHaveText('大三:3')
+})
+
+test('a tap on a row turns the wheel to it', async ({ page }) => {
+  const sheet = await openGrades(page)
+  await sheet.getByRole('option', { name: '大二' }).click()
+  await expect(selectedRow(page)).toHaveText('大二')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('picked')).toHaveText('大二:2')
+})
+
+test('closing the sheet outside or with the back key calls nothing', async ({ page }) => {
+  await openGrades(page)
+  await page.mouse.click(187, 40)
+  await expect(page.getByTestId('closed')).toHaveText('1')
+  await page.getByRole('button', { name: '选择年级' }).click()
+  await expect(page.getByTestId('grade-picker')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('closed')).toHaveText('2')
+  await expect(page.getByTestId('calls')).toHaveText('0')
+})
+
+test('an empty list confirms without a choice', async ({ page }) => {
+  await page.goto('/__harness/')
+  await page.getByRole('button', { name: '空列表' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('closed')).toHaveText('1')
+  await expect(page.getByTestId('calls')).toHaveText('0')
+})

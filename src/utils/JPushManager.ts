@@ -1,0 +1,99 @@
+// The one wrapper around the push service: set-up at start-up, the user's alias and
+// campus tag, and their removal. Everything it learns goes to the console only.
+import { config } from '@/config'
+import { log, logSettings } from '@/platform/log'
+import { PlatformException } from '@/platform/sdk/nativeChannel'
+import { BrowserPushSdk, type PushEventHandlers, type PushSdk } from '@/platform/sdk/push'
+
+function show(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (v instanceof Error) return v.message || v.name
+  try {
+    return JSON.stringify(v)
+  } catch {
+    return String(v)
+  }
+}
+
+// Success lines are debug lines: in production nothing of the alias, the phone
+// number in it or the registration id reaches the console.
+const say = (line: string) => log.debug(line)
+
+const EVENT_LINES: Record<keyof PushEventHandlers, string> = {
+  onReceiveNotification: '✅ 收到通知: ',
+  onOpenNotification: '✅ 点击通知: ',
+  onReceiveMessage: '✅ 收到透传消息: ',
+  onReceiveNotificationAuthorization: '✅ 通知授权结果: ',
+  onNotifyMessageUnShow: '✅ 通知未展示: ',
+  onInAppMessageShow: '✅ 应用内消息展示: ',
+  onInAppMessageClick: '✅ 应用内消息点击: ',
+  onNotificationButtonClick: '✅ 通知按钮点击: ',
+  onConnected: '✅ 推送连接成功: ',
+  onReceiveDeviceToken: '✅ iOS设备Token: ',
+  onCommandResult: '✅ 命令结果: ',
+}
+
+export class JPushManager {
+  private static current: JPushManager | null = null
+
+  static get instance(): JPushManager {
+    JPushManager.current ??= new JPushManager(new BrowserPushSdk())
+    return JPushManager.current
+  }
+
+  /** Replaces the single instance (tests); null creates a fresh one on next use. */
+  static useInstance(next: JPushManager | null): void {
+    JPushManager.current = next
+  }
+
+  readonly appKey = config.jiguangAppKey
+  readonly channel = config.pushChannel
+
+  constructor(readonly sdk: PushSdk) {}
+
+  async init(): Promise<void> {
+    try {
+      const handlers = Object.fromEntries(
+        Object.entries(EVENT_LINES).map(([event, prefix]) => [event, (e: unknown) => say(prefix + show(e))]),
+      ) as unknown as PushEventHandlers
+      this.sdk.addEventHandler(handlers)
+      this.sdk.setAuth(true)
+      this.sdk.setup({ appKey: this.appKey, channel: this.channel, production: false, debug: logSettings.debugEnabled })
+      void this.sdk.getRegistrationID().then(
+        (id) => say('✅ 设备RegistrationID: ' + id),
+        (e) => log.warn('❌ 获取RegistrationID失败: ' + show(e)),
+      )
+      say('✅ 极光推送初始化成功 ✅')
+    } catch (e) {
+      log.error('❌ 初始化失败: ' + show(e))
+    }
+  }
+
+  async setAliasAndTag(alias: string, tags: readonly string[]): Promise<void> {
+    say('----------开始设置别名与标签')
+    try {
+      say('setAlias success: ' + show(await this.sdk.setAlias(alias)))
+      say('setTags success: ' + show(await this.sdk.setTags(tags)))
+    } catch (e) {
+      log.warn('设置别名/标签出错：' + show(e))
+    }
+  }
+
+  deleteAlias(): Promise<void> {
+    return this.remove(() => this.sdk.deleteAlias(), ['----------开始删除别名', '✅ deleteAlias success: ', '❌ 删除别名失败 错误码:', '❌ 删除别名未知出错：'])
+  }
+
+  clearAllTags(): Promise<void> {
+    return this.remove(() => this.sdk.cleanTags(), ['----------开始清空全部标签', '✅ cleanTags success: ', '❌ 清空标签失败 错误码:', '❌ 清空标签未知出错：'])
+  }
+
+  private async remove(call: () => Promise<unknown>, [start, ok, platformFailed, otherFailed]: readonly string[]): Promise<void> {
+    say(start)
+    try {
+      say(ok + show(await call()))
+    } catch (e) {
+      if (e instanceof PlatformException) log.warn(`${platformFailed}${e.code}，信息：${e.message}`)
+      else log.warn(otherFailed + show(e))
+    }
+  }
+}
