@@ -19,15 +19,19 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** Headers every answer carries: the app's own scripts only, nothing inline. */
-export function securityHeaders(): Record<string, string> {
+// A Host header that is a plain host[:port]; anything else gets no socket origin of its own.
+const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** Headers every answer carries: the app's own scripts only, nothing inline; the socket only to this host. */
+export function securityHeaders(host?: string): Record<string, string> {
+  const socketOrigins = host && HOST_RE.test(host) ? ` ws://${host} wss://${host}` : ''
   const csp = [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    "connect-src 'self' ws: wss:",
+    `connect-src 'self'${socketOrigins}`,
     "media-src 'self' blob:",
     "frame-src http: https:",
     "object-src 'none'",
@@ -50,7 +54,7 @@ export function createStatic(root: string) {
   const base = resolve(root)
   return function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...securityHeaders(), Allow: 'GET, HEAD' })
+      res.writeHead(405, { ...securityHeaders(req.headers.host), Allow: 'GET, HEAD' })
       res.end()
       return
     }
@@ -64,13 +68,13 @@ export function createStatic(root: string) {
     if (file !== base && !file.startsWith(base + sep)) file = join(base, 'index.html')
     if (!existsSync(file) || !statSync(file).isFile()) file = join(base, 'index.html')
     if (!existsSync(file)) {
-      res.writeHead(503, { ...securityHeaders(), 'Content-Type': 'text/plain; charset=utf-8' })
+      res.writeHead(503, { ...securityHeaders(req.headers.host), 'Content-Type': 'text/plain; charset=utf-8' })
       res.end('The app is not built yet: run "npm run build".')
       return
     }
     const isIndex = file.endsWith('index.html')
     res.writeHead(200, {
-      ...securityHeaders(),
+      ...securityHeaders(req.headers.host),
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
     })
