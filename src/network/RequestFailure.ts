@@ -86,15 +86,19 @@ const KIND_TEXT: Record<FailureKind, string> = {
 /** Classifies a transfer failure of axios (or passes a classified one through). */
 export function toRequestFailure(e: unknown): RequestFailure {
   if (e instanceof RequestFailure) return e
-  if (axios.isCancel(e)) return new RequestFailure({ kind: 'cancel', error: e, ownMessage: KIND_TEXT.cancel })
-  if (!axios.isAxiosError(e)) return new RequestFailure({ kind: 'unknown', error: e, ownMessage: errorText(e) })
+  // A cancel of axios is an AxiosError and keeps its request: the hooks still settle it.
+  if (!axios.isAxiosError(e)) {
+    if (axios.isCancel(e)) return new RequestFailure({ kind: 'cancel', error: e, ownMessage: KIND_TEXT.cancel })
+    return new RequestFailure({ kind: 'unknown', error: e, ownMessage: errorText(e) })
+  }
   const config = e.config
   const response = e.response
   let kind: FailureKind
-  // axios reports its own time-out as ECONNABORTED; ETIMEDOUT is the system's connect time-out.
-  if (e.code === 'ECONNABORTED' || (e.code === 'ETIMEDOUT' && /timeout/i.test(e.message))) kind = 'receiveTimeout'
+  // axios reports its own time-out as ECONNABORTED (and the browser's own abort of a
+  // request too, which is no time-out); ETIMEDOUT is the system's connect time-out.
+  if (e.code === 'ERR_CANCELED' || axios.isCancel(e)) kind = 'cancel'
+  else if ((e.code === 'ECONNABORTED' && e.message !== 'Request aborted') || (e.code === 'ETIMEDOUT' && /timeout/i.test(e.message))) kind = 'receiveTimeout'
   else if (e.code === 'ETIMEDOUT') kind = 'connectTimeout'
-  else if (e.code === 'ERR_CANCELED') kind = 'cancel'
   else if (response) kind = 'badResponse'
   else if (e.code && CONNECTION_CODES.has(e.code)) kind = 'connection'
   else kind = 'unknown'

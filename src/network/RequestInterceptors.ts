@@ -3,7 +3,7 @@
 // logout, the device-password prompt) and the transport toasts.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AESUtil } from '@/utils/AESUtil'
-import { createLogger } from '@/platform/log'
+import { createLogger, log } from '@/platform/log'
 import { BaseDio } from './BaseDio'
 import { networkPorts } from './ports'
 import { RestClient } from './RestClient'
@@ -63,9 +63,10 @@ export function timeoutOrTransportToast(f: RequestFailure): string {
   return '请求失败'
 }
 
+// One text that carries its own "[RequestInterceptors] " head, so the untagged log.
 function logError(message: string, e: unknown): void {
   const stack = e instanceof Error ? (e.stack ?? '') : ''
-  logger.error(`[RequestInterceptors] ${message}\n${errorText(e)}\n${stack}`)
+  log.error(`[RequestInterceptors] ${message}\n${errorText(e)}\n${stack}`)
 }
 
 export class RequestInterceptors {

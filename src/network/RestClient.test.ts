@@ -113,7 +113,7 @@ describe('every endpoint against the operator', () => {
     const served = Object.keys(routes).sort()
     const called = [...new Set([...table.map((r) => r[3]), 'uploadAvatar', 'refresh'])].sort()
     expect(called).toEqual(served)
-    // 66 methods: the two starts share "devices/start".
+    // 65 methods: the two starts share "devices/start".
     expect(served).toHaveLength(64)
   })
 })

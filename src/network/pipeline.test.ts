@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { AxiosError } from 'axios'
 import { logSettings } from '@/platform/log'
+import { BaseDio } from './BaseDio'
 import { RequestFailure } from './RequestFailure'
 import { RequestInterceptors } from './RequestInterceptors'
 import { RestClient } from './RestClient'
@@ -96,11 +98,22 @@ describe('reply dispatch', () => {
     ['20102', 20102, 'logout'],
     ['10103', 10103, 'logout'],
     ['the text "20101"', '20101', 'logout'],
+    ['the text "10101"', '10101', 'refresh'],
+    ['the text "12112"', '12112', 'prompt'],
   ])('code %s', async (_what, code, outcome) => {
     await h.signIn()
     await h.override(PATH, { code, message: '业务提示' })
     const call = new RestClient().getUserInfo()
-    if (outcome === 'pass') {
+    if (outcome === 'refresh') {
+      expect((await call).code).toBe(200)
+      expect(await h.received('refresh')).toHaveLength(1)
+      expect(await h.received(PATH)).toHaveLength(2)
+      expect(h.toasts).toEqual([])
+    } else if (outcome === 'prompt') {
+      expect((await failure(call)).message).toBe('用户取消设置密码')
+      expect(h.dialogs).toHaveLength(1)
+      expect(h.toasts).toEqual([])
+    } else if (outcome === 'pass') {
       const e = await call
       expect(e.message).toBe('业务提示')
       expect(h.toasts).toEqual([])
@@ -145,7 +158,7 @@ describe('reply dispatch', () => {
     await nextTask()
     expect(h.toasts).toEqual([])
     expect(h.logouts).toBe(0)
-    expect(h.logs.some((l) => l.level === 'error' && l.text.includes('响应解密失败'))).toBe(true)
+    expect(h.logs.some((l) => l.level === 'error' && l.text.startsWith('[RequestInterceptors] 响应解密失败\n'))).toBe(true)
   })
 
   it('fails a body that cannot be sealed before sending it', async () => {
@@ -197,6 +210,36 @@ describe('transport failures', () => {
     } finally {
       config.apiRoot = saved
     }
+  })
+
+  it.each([
+    ['an unclassified failure', new Error('boom'), 'unknown', '请求失败'],
+    ["the browser's own abort of a request", new AxiosError('Request aborted', 'ECONNABORTED'), 'unknown', '请求失败'],
+    ['a connect time-out', new AxiosError('connect ETIMEDOUT 10.0.0.1:80', 'ETIMEDOUT'), 'connectTimeout', '请求超时，请检查网络后重试'],
+  ])('%s', async (_what, error, kind, toast) => {
+    const f = await failure(RequestInterceptors.instance.onError(error))
+    expect(f.kind).toBe(kind)
+    expect(h.toasts).toEqual([toast])
+  })
+
+  it('a cancelled call closes its overlay and leaves the books without a toast', async () => {
+    await h.signIn()
+    await h.override('getUserInfo', { hang: true })
+    const { config } = await import('@/config')
+    const abort = new AbortController()
+    const call = BaseDio.getInstance().client.request({
+      method: 'POST',
+      url: `${config.apiBaseUrl}getUserInfo`,
+      extra: { showLoading: true },
+      signal: abort.signal,
+    })
+    await new Promise((r) => setTimeout(r, 30))
+    abort.abort()
+    const f = await failure(call)
+    expect(f.kind).toBe('cancel')
+    expect(h.toasts).toEqual([])
+    expect(h.overlay).toEqual({ shown: 1, hidden: 1 })
+    expect(RequestInterceptors.instance.inFlightCount).toBe(0)
   })
 
   it('a time-out closes the overlay and toasts', async () => {
