@@ -114,9 +114,17 @@ describe('demo data hangs together', () => {
       .flatMap((b) => b.device_area)
     const roomIds = new Set([...floors.map((f) => String(f.device_area_id)), ...areas.map((a) => String(a.device_area_id))])
     for (const d of devices) expect(roomIds).toContain(d.room_id)
+    const faucetsIn = (roomId: string) => devices.filter((d) => d.room_id === roomId && d.device_type_key === 'faucet')
+    const idle = (roomId: string) => faucetsIn(roomId).filter((d) => d.runtime === 'idle').length
     for (const a of areas) {
-      const faucets = devices.filter((d) => d.room_id === String(a.device_area_id) && d.device_type_key === 'faucet')
-      expect(a.total_devices).toBe(faucets.length)
+      expect(a.total_devices).toBe(faucetsIn(String(a.device_area_id)).length)
+      expect(a.idle_count).toBe(idle(String(a.device_area_id)))
+    }
+    const stats = models.BuildingStatsChangedModel.fromJson(fixtures.socket_events.BuildingStatsChangedModel)
+    for (const r of stats.payload.rooms) {
+      expect(r.total_devices).toBe(faucetsIn(r.room_id).length)
+      expect(r.idle_count).toBe(idle(r.room_id))
+      expect(r.idle_count + r.in_use_count + r.reserved_count).toBe(r.total_devices)
     }
     const keys = devices.map((d) => d.device_key)
     expect(new Set(keys).size).toBe(keys.length)
