@@ -60,7 +60,7 @@ describe('REST actions reach the socket', () => {
     const socket = connect(s.token)
     const seen = collect(socket)
     await new Promise<void>((resolve) => socket.on('connect', () => resolve()))
-    socket.emit('subscribe', seal('room:4001', TEST_AES_KEY))
+    socket.emit('subscribe', seal('room:4001,deviceTypeKey:faucet', TEST_AES_KEY))
     socket.emit('subscribe', seal('device:LZFC_400101', TEST_AES_KEY))
     await until(async () => {
       const { held } = await h.control<{ held: Record<string, string[]> }>('ws.subscriptions')

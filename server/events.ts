@@ -40,7 +40,8 @@ function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): vo
   const hub = socketHub(ctx)
   if (!hub || !e.deviceKey) return
   if (e.roomId) {
-    const channel = `room:${e.roomId}`
+    // The name the client subscribes: a room is watched per device family.
+    const channel = `room:${e.roomId},deviceTypeKey:${e.deviceTypeKey ?? ''}`
     const payload = { message: null, room_id: e.roomId, device_key: e.deviceKey, status: runtime, operability: 'available' }
     // This event alone carries the device family beside the envelope's fields.
     const envelope = { ...hub.envelope('device.state_changed', channel, payload), deviceTypeKey: e.deviceTypeKey ?? '' }

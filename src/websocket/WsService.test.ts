@@ -192,6 +192,76 @@ describe('handshake', () => {
     expect(svc.isRefreshing).toBe(false)
   })
 
+  describe('errors of the connection manager', () => {
+    const managerError = (svc: WsService, error: unknown) =>
+      (svc.socket!.io as unknown as { emit(event: string, error: unknown): void }).emit('error', error)
+
+    it.each([
+      ['a logout code', { message: '{"code":20102}' }, { logout: 1, refresh: 0 }, false],
+      // The refresh fails in these tests, and a failed refresh logs out.
+      ['an expired-token code', { message: '{"code":10102}' }, { logout: 1, refresh: 1 }, false],
+      ['another code', { message: '{"code":500}' }, { logout: 0, refresh: 0 }, false],
+      ['no code', { message: '{"detail":1}' }, { logout: 0, refresh: 0 }, false],
+      ['no message at all', { reason: 'x' }, { logout: 0, refresh: 0 }, false],
+      ['a message that is no JSON', { message: 'boom' }, { logout: 0, refresh: 0 }, true],
+      ['a message that is no text', { message: 20102 }, { logout: 0, refresh: 0 }, true],
+      ['a JSON array', { message: '[20102]' }, { logout: 0, refresh: 0 }, true],
+      ['a code sent as text', { message: '{"code":"20102"}' }, { logout: 0, refresh: 0 }, true],
+    ])('%s', async (_name, error, expected, complains) => {
+      const { token: t } = await token()
+      const { svc, calls } = service()
+      await connected(svc, t)
+      managerError(svc, error)
+      await sleep(50)
+      expect(calls).toEqual(expected)
+      expect(logged('_handleConnectAuthError error: ')).toHaveLength(complains ? 1 : 0)
+    })
+
+    it('does nothing while an auth code is already being handled', async () => {
+      const { token: t } = await token()
+      const { svc, calls } = service()
+      await connected(svc, t)
+      svc.authHandled = true
+      managerError(svc, { message: '{"code":20102}' })
+      await sleep(50)
+      expect(calls.logout).toBe(0)
+      expect(svc.connected.value).toBe(true)
+    })
+  })
+
+  it('init while the first attempt is still trying replaces that socket', async () => {
+    const { token: t } = await token()
+    const { svc } = service()
+    await svc.init({ url: 'http://127.0.0.1:9/', token: bearer('x'), path: '/lanzo-socket' })
+    const trying = svc.socket!
+    await svc.init(wsConfig(t))
+    expect(trying.active).toBe(false)
+    await waitFor(() => svc.connected.value, 'connect')
+    expect(svc.config?.url).toBe(`${operator.url}/`)
+    expect(svc.middlewares).toHaveLength(2)
+  })
+
+  it('a socket that cannot be made leaves the state failed until the next init', async () => {
+    const { token: t } = await token()
+    const { svc } = service({
+      createSocket: () => {
+        throw new Error('no socket here')
+      },
+    })
+    await svc.init(wsConfig(t))
+    expect([svc.lifeCycle.value, svc.isConnecting, svc.socket]).toEqual(['failed', false, null])
+    expect(logged('❌ connect error: ')).toHaveLength(1)
+  })
+
+  it('the last failed reconnection attempt leaves the state failed', async () => {
+    const { token: t } = await token()
+    const { svc } = service()
+    await connected(svc, t)
+    ;(svc.socket!.io as unknown as { emit(event: string): void }).emit('reconnect_failed')
+    expect(svc.lifeCycle.value).toBe('failed')
+    expect(logged('❌ reconnect failed')).toHaveLength(1)
+  })
+
   it('an unreachable server is no auth code: logged, no logout, no refresh', async () => {
     const { svc, calls } = service()
     await svc.init({ url: 'http://127.0.0.1:9/', token: bearer('x'), path: '/lanzo-socket' })
@@ -249,6 +319,8 @@ describe('channels', () => {
     const held = await waitFor(async () => ((await heldBy(svc)).length === 2 ? await heldBy(svc) : null), 'second round')
     expect(held.sort()).toEqual(['device:D-21', 'room:21,deviceTypeKey:washer'])
     expect(logged('🔁 resubscribed all (2)')).toHaveLength(2)
+    expect(logged('🔄 reconnect attempt=1')).toHaveLength(1)
+    expect(logged('lifeCycle').slice(-3).map((l) => l.text.replace(/.*\(/, '('))).toEqual(['(disconnect)', '(reconnect)', '(connect)'])
   })
 
   it('unsubscribe hands back the exact stored text and the operator leaves the channel', async () => {
@@ -287,6 +359,26 @@ describe('channels', () => {
     expect(await heldBy(svc)).toEqual(['device:KEEP'])
     const mine = (await subscriptions()).log.filter((r) => r.socketId === svc.socket!.id)
     expect(mine.map((r) => `${r.action} ${r.channel}`)).toEqual(['unsubscribe device:DROP', 'subscribe device:KEEP'])
+  })
+
+  it('a new token reconnects the same socket with its channels, and every connect resends them', async () => {
+    const first = await token()
+    const second = await token()
+    const { svc } = service()
+    svc.subscribe(await channel('device:TOKEN'))
+    await connected(svc, first.token)
+    await waitFor(() => logged('🔁 resubscribed all (1)').length === 1, 'first resend')
+    const socket = svc.socket
+    for (const t of [second.token, second.token]) {
+      const before = logged('✅ connected id=').length
+      await svc.updateToken(t)
+      await waitFor(() => logged('✅ connected id=').length > before, 'reconnect')
+    }
+    expect(svc.socket).toBe(socket)
+    expect(svc.config?.token).toBe(`Bearer ${second.token}`)
+    expect((await clientOf(svc))?.authToken).toBe(`Bearer ${second.token}`)
+    await waitFor(() => logged('🔁 resubscribed all (1)').length === 3, 'one resend per connect')
+    expect(await heldBy(svc)).toEqual(['device:TOKEN'])
   })
 
   it('ignores empty channel texts', () => {

@@ -87,7 +87,8 @@ export class WsService {
   readonly inFlightRooms = new Set<string>()
 
   private bound: Bound | null = null
-  private resubscribeTimer: ReturnType<typeof setTimeout> | null = null
+  // One resend per connect; all die with their socket.
+  private readonly resubscribeTimers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(private readonly deps: WsDeps) {}
 
@@ -179,11 +180,11 @@ export class WsService {
       this._transition('connect')
       this.authHandled = false
       this._log(`✅ connected id=${socket.id}`)
-      if (this.resubscribeTimer) clearTimeout(this.resubscribeTimer)
-      this.resubscribeTimer = setTimeout(() => {
-        this.resubscribeTimer = null
+      const timer = setTimeout(() => {
+        this.resubscribeTimers.delete(timer)
         this._resubscribeAll()
       }, RESUBSCRIBE_DELAY_MS)
+      this.resubscribeTimers.add(timer)
     }
     const onDisconnect = (reason: string) => {
       this.connected.value = false
@@ -232,10 +233,8 @@ export class WsService {
 
   /** Disconnects and forgets the socket, with every listener this service put on it. */
   private _dispose(): void {
-    if (this.resubscribeTimer) {
-      clearTimeout(this.resubscribeTimer)
-      this.resubscribeTimer = null
-    }
+    for (const timer of this.resubscribeTimers) clearTimeout(timer)
+    this.resubscribeTimers.clear()
     const socket = this.socket
     this.socket = null
     if (this.bound) {
