@@ -37,6 +37,8 @@ test('a fresh profile opens the splash; only the last page leads to the sign-in 
   await page.goto('/')
   await expect(page.getByTestId('splash')).toBeVisible()
   await expect(page.locator('.splash__picture').first()).toBeVisible()
+  // The introduction pictures are really there, not broken images.
+  await expect.poll(() => page.locator('.splash__picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
 
   for (let i = 0; i < 3; i++) {
     expect(await currentPage(page)).toBe(i)

@@ -24,6 +24,14 @@ describe('RouteUtils.safeNavigate', () => {
     expect(appNavigator.top?.args).toEqual({ deviceKey: 'K1' })
   })
 
+  it('a message bar on show does not keep the dialogs open', async () => {
+    void appNavigator.push('/to_be_served')
+    void appNavigator.openDialog(Page, {}, { dismissible: false })
+    appNavigator.showMessageBar('提示', '全部已读')
+    await RouteUtils.safeNavigate({}, REPLACE, '/in_service')
+    expect(names()).toEqual(['/home', '/in_service'])
+  })
+
   it('on a screen it need not replace, pushes the target on top', async () => {
     await RouteUtils.safeNavigate({}, REPLACE, '/in_service')
     expect(names()).toEqual(['/home', '/in_service'])

@@ -15,9 +15,8 @@ export const RouteUtils = {
    */
   async safeNavigate(args: unknown, replaceRoutes: Iterable<string>, target: string): Promise<void> {
     for (let i = 0; i < MAX_DIALOGS_CLOSED && appNavigator.isDialogOpen; i++) {
-      const depth = appNavigator.stack.value.length
-      appNavigator.back()
-      if (appNavigator.stack.value.length === depth) break
+      // A message bar on show takes one back of its own before the dialog does.
+      if (!appNavigator.back()) break
       await endOfFrame()
     }
     const current = appNavigator.currentRoute

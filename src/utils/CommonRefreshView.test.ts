@@ -72,6 +72,36 @@ describe('load more', () => {
   })
 })
 
+describe('the list view', () => {
+  it('a scroll near the end loads more with the loading flag set and the dots shown, once until it ends', async () => {
+    const isLoading = ref(false)
+    const noMore = ref(false)
+    const d = deferred()
+    const seen: boolean[] = []
+    const w = mount(CommonRefreshView, {
+      props: {
+        onRefresh: async () => {},
+        onLoadMore: () => {
+          seen.push(isLoading.value)
+          return d.promise
+        },
+        isLoading,
+        noMore,
+      },
+      slots: { default: () => h('div', '行') },
+    })
+    await w.trigger('scroll')
+    await w.trigger('scroll')
+    expect(seen).toEqual([true])
+    expect(w.find('.dot-loading').exists()).toBe(true)
+    d.resolve()
+    await d.promise
+    await nextTick()
+    expect(isLoading.value).toBe(false)
+    expect(w.find('.dot-loading').exists()).toBe(false)
+  })
+})
+
 describe('the list footer', () => {
   it('reads "没有更多数据" at the end, shows the dots while loading, else a blank gap', async () => {
     const isLoading = ref(false)

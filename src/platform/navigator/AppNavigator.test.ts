@@ -119,6 +119,35 @@ describe('dialogs and sheets are entries', () => {
   })
 })
 
+describe('message bar', () => {
+  it('back closes the bar and nothing else; the next back closes the top entry', async () => {
+    void nav.offAll('/home')
+    const opened = nav.push('/a')
+    nav.showMessageBar('提示', '请输入当前密码')
+    expect(nav.back()).toBe(true)
+    expect(nav.messageBar.value).toBeNull()
+    expect(names(nav)).toEqual(['/home', '/a'])
+    expect(nav.back('r')).toBe(true)
+    await expect(opened).resolves.toBe('r')
+    expect(nav.back()).toBe(false)
+  })
+
+  it('goes by itself after its time, and a newer bar is not cut short by the older one', () => {
+    vi.useFakeTimers()
+    try {
+      nav.showMessageBar('提示', '一')
+      vi.advanceTimersByTime(2000)
+      nav.showMessageBar('提示', '二')
+      vi.advanceTimersByTime(2000)
+      expect(nav.messageBar.value?.message).toBe('二')
+      vi.advanceTimersByTime(1000)
+      expect(nav.messageBar.value).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('guards', () => {
   it('run in order; the first redirect wins, later guards are not asked and the target is not guarded again', () => {
     const third = { redirect: vi.fn(() => '/c') }

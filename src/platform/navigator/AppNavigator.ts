@@ -44,6 +44,13 @@ export interface NavEntry {
   readonly options: Readonly<OverlayOptions>
 }
 
+/** The routing layer's message bar: a title and a message sliding in over the screen. */
+export interface MessageBar {
+  readonly key: number
+  readonly title: string
+  readonly message: string
+}
+
 interface LiveEntry extends NavEntry {
   settle(result: unknown): void
 }
@@ -57,8 +64,11 @@ export function normalizeRouteName(name: string): string {
 export class AppNavigator {
   /** The whole stack, bottom first. Replaced on every change so watchers see it. */
   readonly stack = shallowRef<readonly NavEntry[]>([])
+  /** The message bar on show, if any; it is not an entry of the stack. */
+  readonly messageBar = shallowRef<MessageBar | null>(null)
   private routes = new Map<string, RouteDef>()
   private nextKey = 1
+  private messageBarTimer: ReturnType<typeof setTimeout> | null = null
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes = new Map(routes.map((r) => [normalizeRouteName(r.name), r]))
@@ -124,13 +134,37 @@ export class AppNavigator {
     })
   }
 
-  /** Closes the top entry, handing `result` to whoever opened it; nothing when it is the last one. */
-  back(result?: unknown): void {
-    if (!this.canPop) return
+  /**
+   * Closes the top entry, handing `result` to whoever opened it; nothing when it is the last one.
+   * While a message bar shows, back closes that bar and nothing else. Answers whether anything closed.
+   */
+  back(result?: unknown): boolean {
+    if (this.messageBar.value) {
+      this.hideMessageBar()
+      return true
+    }
+    if (!this.canPop) return false
     const list = this.stack.value as readonly LiveEntry[]
     const top = list[list.length - 1]
     this.stack.value = list.slice(0, -1)
     top.settle(result)
+    return true
+  }
+
+  /** Shows a message bar for `durationMs`; a new one replaces the one on show. */
+  showMessageBar(title: string, message: string, durationMs = 3000): void {
+    this.hideMessageBar()
+    const bar: MessageBar = { key: this.nextKey++, title, message }
+    this.messageBar.value = bar
+    this.messageBarTimer = setTimeout(() => {
+      if (this.messageBar.value === bar) this.hideMessageBar()
+    }, durationMs)
+  }
+
+  hideMessageBar(): void {
+    if (this.messageBarTimer !== null) clearTimeout(this.messageBarTimer)
+    this.messageBarTimer = null
+    this.messageBar.value = null
   }
 
   /** Closes one particular entry wherever it stands (a dialog closing itself, the loading overlay). */
@@ -155,6 +189,7 @@ export class AppNavigator {
   /** Drops every entry without settling anything (tests). */
   reset(): void {
     this.stack.value = []
+    this.hideMessageBar()
   }
 
   private openOverlay(kind: EntryKind, component: Component, props: Record<string, unknown>, options: OverlayOptions): Promise<unknown> {

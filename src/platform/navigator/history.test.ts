@@ -52,4 +52,17 @@ describe('browser back', () => {
     expect(JSON.stringify(w.entries)).not.toContain('secret')
     expect(JSON.stringify(w.entries)).not.toContain('/a')
   })
+
+  it('on the root screen a message bar takes the press, instead of the app being left', () => {
+    const nav = new AppNavigator()
+    nav.setRoutes([{ name: '/home', page: () => Page }])
+    void nav.offAll('/home')
+    const w = fakeWindow()
+    bindBrowserBack(nav, w.win)
+    nav.showMessageBar('提示', '全部已读')
+    w.back()
+    expect(nav.messageBar.value).toBeNull()
+    expect(nav.currentRoute).toBe('/home')
+    nav.hideMessageBar()
+  })
 })

@@ -1,4 +1,4 @@
-// The browser's back button closes the top entry. While the stack can pop we keep
+// The browser's back button closes the top entry. While the stack can pop (or a message bar shows) we keep
 // one guard entry in the session history (same address, a bare marker as state),
 // so a back press lands in our popstate handler instead of leaving the app.
 import { watch } from 'vue'
@@ -15,7 +15,7 @@ export function bindBrowserBack(nav: AppNavigator, win: Window = window): () => 
   let onGuard = isGuard(history.state)
 
   const sync = (): void => {
-    if (nav.canPop && !onGuard) {
+    if ((nav.canPop || nav.messageBar.value) && !onGuard) {
       history.pushState({ lzNav: MARK }, '')
       onGuard = true
     }
@@ -30,7 +30,7 @@ export function bindBrowserBack(nav: AppNavigator, win: Window = window): () => 
   }
 
   win.addEventListener('popstate', onPopState)
-  const stop = watch(nav.stack, sync, { flush: 'sync' })
+  const stop = watch([nav.stack, nav.messageBar], sync, { flush: 'sync' })
   sync()
   return () => {
     stop()
