@@ -69,3 +69,25 @@ test('an empty list confirms without a choice', async ({ page }) => {
   await expect(page.getByTestId('closed')).toHaveText('1')
   await expect(page.getByTestId('calls')).toHaveText('0')
 })
+
+test.describe('on a screen taller than the design', () => {
+  test.use({ viewport: { width: 375, height: 1000 } })
+
+  test('the selection band is scaled taller than a fixed row and stays centred on the selected row', async ({ page }) => {
+    const sheet = await openGrades(page)
+    const boxes = async () => {
+      const band = await sheet.locator('.grade-sheet__band').boundingBox()
+      const row = await selectedRow(page).boundingBox()
+      if (!band || !row) throw new Error('band or row not laid out')
+      return { band, row }
+    }
+    // Measured once the sheet has slid in and the wheel has taken its height.
+    await expect.poll(async () => {
+      const { band, row } = await boxes()
+      return Math.abs(band.y + band.height / 2 - (row.y + row.height / 2))
+    }).toBeLessThan(1)
+    const { band, row } = await boxes()
+    expect(row.height).toBe(44)
+    expect(band.height).toBeCloseTo((44 * 1000) / 812, 0)
+  })
+})

@@ -172,6 +172,25 @@ describe('the browser stand-in', () => {
     expect(presenter.views).toHaveLength(2)
   })
 
+  it('a page that cannot be drawn fails its request and leaves the next one free', async () => {
+    let broken = true
+    const flaky: AuthPagePresenter = {
+      open: (view) => (broken ? Promise.reject(new Error('chunk load failed')) : presenter.open(view)),
+    }
+    const h = new JVerifyHelper(new BrowserOneClickSdk(source, flaky))
+    h.init()
+    const first = callbacks()
+    await h.loginAuth(first.fail, first.success)
+    expect(first.fail.mock.calls).toEqual([[6001, '授权页打开失败: chunk load failed']])
+
+    broken = false
+    const second = callbacks()
+    await h.loginAuth(second.fail, second.success)
+    expect(second.fail).not.toHaveBeenCalled()
+    presenter.last.confirm()
+    await vi.waitFor(() => expect(second.success).toHaveBeenCalledWith('lt-1'))
+  })
+
   it('without a configured source is unavailable and fails at once with -999', async () => {
     const none = new JVerifyHelper(new BrowserOneClickSdk(null, presenter))
     none.init()

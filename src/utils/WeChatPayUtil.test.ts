@@ -131,9 +131,19 @@ describe('WeChatPayUtil.pay', () => {
 })
 
 describe('switchToLegacyVersion', () => {
+  afterEach(() => channel.provide('switchToLegacyVersion', null))
+
   it('logs a browser without the legacy app and does not fail', async () => {
     await expect(NativeBridge.switchToLegacyVersion()).resolves.toBeUndefined()
     expect(lines.some((l) => l.startsWith('未找到原生方法: '))).toBe(true)
+  })
+
+  it('logs a platform error with its code and message and does not fail', async () => {
+    channel.provide('switchToLegacyVersion', () => {
+      throw new PlatformException('E2', 'no legacy app')
+    })
+    await expect(NativeBridge.switchToLegacyVersion()).resolves.toBeUndefined()
+    expect(lines).toContain('切换旧版本失败: E2 no legacy app')
   })
 })
 

@@ -171,6 +171,8 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   })
 }
 
+const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e))
+
 interface Session {
   onResult: (result: OneClickResult) => void
   handle: AuthPageHandle | null
@@ -218,7 +220,7 @@ export class BrowserOneClickSdk implements OneClickSdk {
       this.maskedNumber = await withTimeout(this.source.maskedNumber(), options.timeOut)
       return { code: ONE_CLICK_CODES.preLoginSuccess, message: '预取号成功' }
     } catch (e) {
-      return { code: ONE_CLICK_CODES.preLoginFailed, message: `预取号失败: ${(e as Error)?.message ?? e}` }
+      return { code: ONE_CLICK_CODES.preLoginFailed, message: `预取号失败: ${reason(e)}` }
     }
   }
 
@@ -245,7 +247,7 @@ export class BrowserOneClickSdk implements OneClickSdk {
         number = await withTimeout(source.maskedNumber(), request.timeout)
         this.maskedNumber = number
       } catch (e) {
-        return this.finish(session, { code: ONE_CLICK_CODES.tokenFailed, message: `取号失败: ${(e as Error)?.message ?? e}` })
+        return this.finish(session, { code: ONE_CLICK_CODES.tokenFailed, message: `取号失败: ${reason(e)}` })
       }
     }
     const view: AuthPageView = {
@@ -256,7 +258,13 @@ export class BrowserOneClickSdk implements OneClickSdk {
       clickWidget: (id) => this.clickListeners.get(id)?.(id),
       cancel: () => this.finish(session, { code: ONE_CLICK_CODES.cancelled, message: '用户取消登录' }),
     }
-    const handle = await this.presenter.open(view)
+    let handle: AuthPageHandle
+    try {
+      handle = await this.presenter.open(view)
+    } catch (e) {
+      // A page that could not be drawn must not leave the SDK thinking one is open.
+      return this.finish(session, { code: ONE_CLICK_CODES.tokenFailed, message: `授权页打开失败: ${reason(e)}` })
+    }
     session.handle = handle
     // Dismissed while the page was still being drawn.
     if (session.done) handle.close()
@@ -275,7 +283,7 @@ export class BrowserOneClickSdk implements OneClickSdk {
       const token = await withTimeout(source.loginToken(), session.request.timeout)
       result = token ? { code: ONE_CLICK_CODES.authSuccess, message: token } : { code: ONE_CLICK_CODES.tokenFailed, message: '获取token失败' }
     } catch (e) {
-      result = { code: ONE_CLICK_CODES.tokenFailed, message: `获取token失败: ${(e as Error)?.message ?? e}` }
+      result = { code: ONE_CLICK_CODES.tokenFailed, message: `获取token失败: ${reason(e)}` }
     }
     this.finish(session, result)
   }

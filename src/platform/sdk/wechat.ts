@@ -1,7 +1,6 @@
 // The WeChat open SDK as the client uses it: registration, the installed check and
 // the app-payment request. A plain browser has no WeChat; the simulator stands in
 // for it in the demo and the tests and answers as the native side would.
-import type { Component } from 'vue'
 import { createLogger } from '../log'
 import { NATIVE_CHANNEL, methodChannel } from './nativeChannel'
 
@@ -51,12 +50,6 @@ export class BrowserWeChatSdk implements WeChatSdk {
 
 /** Asks the user to pay or cancel; true pays, anything else cancels. */
 export type PayChooser = (request: WeChatPayRequest) => Promise<boolean>
-
-/** Opens the simulator's pay-or-cancel sheet on the navigator. */
-export const sheetChooser =
-  (open: (sheet: Component, props: Record<string, unknown>) => Promise<unknown>, sheet: Component): PayChooser =>
-  async (request) =>
-    (await open(sheet, { request })) === true
 
 export class WeChatPaySimulator implements WeChatSdk {
   private registered = false
