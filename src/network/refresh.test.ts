@@ -63,12 +63,15 @@ describe('held calls and the refresh', () => {
     expect(RequestInterceptors.instance.pendingCount).toBe(0)
   })
 
+  const HOLD_MS = 400
   it.each<[string, () => Promise<unknown>, number?]>([
     // Fails before a second call could be held: a later expiry starts a cycle of its own.
     ['no refresh token is stored', (): Promise<void> => secureStore.remove('refresh_token'), 1],
-    ['the refresh is refused', () => h.override('refresh', { delayMs: 100, code: 20102, message: '无效', plain: true })],
-    ['the refresh answers an empty token', () => h.override('refresh', { code: 200, data: { access_token: '' }, plain: true })],
-    ['the refresh connection drops', () => h.override('refresh', { drop: true })],
+    // The refresh's answer waits, so both calls are held before the cycle fails (a loaded machine
+    // can deliver the second expiry late, and a late one starts a cycle of its own).
+    ['the refresh is refused', () => h.override('refresh', { delayMs: HOLD_MS, code: 20102, message: '无效', plain: true })],
+    ['the refresh answers an empty token', () => h.override('refresh', { delayMs: HOLD_MS, code: 200, data: { access_token: '' }, plain: true })],
+    ['the refresh connection drops', () => h.override('refresh', { delayMs: HOLD_MS, drop: true })],
     [
       'the refresh hangs past its time-out',
       async () => {
