@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { logSettings, type LogSink } from '@/platform/log'
-import { PlatformException } from '@/platform/sdk/nativeChannel'
+import { NativeCallError } from '@/platform/sdk/nativeChannel'
 import { BrowserPushSdk, type PushAnswer } from '@/platform/sdk/push'
 import { JPushManager } from './JPushManager'
 
@@ -101,7 +101,7 @@ describe('alias and tags', () => {
   })
 
   it('a failed alias leaves the tags unset and fails nobody', async () => {
-    sdk.fail.setAlias = new PlatformException('6002', 'timeout')
+    sdk.fail.setAlias = new NativeCallError('6002', 'timeout')
     await expect(push.setAliasAndTag('mobile_1', ['orgArea_1'])).resolves.toBeUndefined()
     expect(sdk.calls).toEqual(['setAlias'])
     expect(sdk.tags).toEqual([])
@@ -124,9 +124,9 @@ describe('alias and tags', () => {
   })
 
   it.each([
-    ['deleteAlias', new PlatformException('6022', '网络错误'), '❌ 删除别名失败 错误码:6022，信息：网络错误'],
+    ['deleteAlias', new NativeCallError('6022', '网络错误'), '❌ 删除别名失败 错误码:6022，信息：网络错误'],
     ['deleteAlias', new Error('boom'), '❌ 删除别名未知出错：boom'],
-    ['cleanTags', new PlatformException('6021', '繁忙'), '❌ 清空标签失败 错误码:6021，信息：繁忙'],
+    ['cleanTags', new NativeCallError('6021', '繁忙'), '❌ 清空标签失败 错误码:6021，信息：繁忙'],
     ['cleanTags', new Error('boom'), '❌ 清空标签未知出错：boom'],
   ] as const)('%s failing with %s is only logged', async (call, error, line) => {
     sdk.fail[call] = error

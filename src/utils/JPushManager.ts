@@ -2,7 +2,7 @@
 // campus tag, and their removal. Everything it learns goes to the console only.
 import { config } from '@/config'
 import { log, logSettings } from '@/platform/log'
-import { PlatformException } from '@/platform/sdk/nativeChannel'
+import { NativeCallError } from '@/platform/sdk/nativeChannel'
 import { BrowserPushSdk, type PushEventHandlers, type PushSdk } from '@/platform/sdk/push'
 
 function show(v: unknown): string {
@@ -92,7 +92,7 @@ export class JPushManager {
     try {
       say(ok + show(await call()))
     } catch (e) {
-      if (e instanceof PlatformException) log.warn(`${platformFailed}${e.code}，信息：${e.message}`)
+      if (e instanceof NativeCallError) log.warn(`${platformFailed}${e.code}，信息：${e.message}`)
       else log.warn(otherFailed + show(e))
     }
   }

@@ -1,7 +1,7 @@
 // The app's own native side: marking a WeChat payment's source, the switch to the
 // legacy app, and the payment result that the native side forwards.
 import { log } from '@/platform/log'
-import { MissingPluginException, NATIVE_CHANNEL, PlatformException, methodChannel } from '@/platform/sdk/nativeChannel'
+import { MissingNativeMethodError, NATIVE_CHANNEL, NativeCallError, methodChannel } from '@/platform/sdk/nativeChannel'
 
 const channel = () => methodChannel(NATIVE_CHANNEL)
 
@@ -10,8 +10,8 @@ async function callLogged(method: string, platformPrefix: string, missingPrefix:
   try {
     await channel().invokeMethod(method)
   } catch (e) {
-    if (e instanceof PlatformException) log.warn(`${platformPrefix}${e.code} ${e.message}`)
-    else if (e instanceof MissingPluginException) log.warn(`${missingPrefix}${e.toString()}`)
+    if (e instanceof NativeCallError) log.warn(`${platformPrefix}${e.code} ${e.message}`)
+    else if (e instanceof MissingNativeMethodError) log.warn(`${missingPrefix}${e.toString()}`)
     else throw e
   }
 }

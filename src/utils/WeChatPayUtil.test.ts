@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logSettings, type LogSink } from '@/platform/log'
-import { MissingPluginException, NATIVE_CHANNEL, PlatformException, methodChannel } from '@/platform/sdk/nativeChannel'
+import { MissingNativeMethodError, NATIVE_CHANNEL, NativeCallError, methodChannel } from '@/platform/sdk/nativeChannel'
 import { WeChatPaySimulator, type WeChatPayRequest, type WeChatSdk } from '@/platform/sdk/wechat'
 import { NativeBridge } from './NativeBridge'
 import { WeChatPayUtil } from './WeChatPayUtil'
@@ -105,8 +105,8 @@ describe('WeChatPayUtil.pay', () => {
   })
 
   it.each([
-    ['a platform error', new PlatformException('E1', 'busy'), '标记微信支付来源失败: E1 busy'],
-    ['a missing method', new MissingPluginException('none'), '未找到原生方法 willStartWeChatPay: MissingPluginException(none)'],
+    ['a platform error', new NativeCallError('E1', 'busy'), '标记微信支付来源失败: E1 busy'],
+    ['a missing method', new MissingNativeMethodError('none'), '未找到原生方法 willStartWeChatPay: MissingNativeMethodError(none)'],
   ])('after %s in marking the source still pays', async (_name, error, line) => {
     channel.provide('willStartWeChatPay', () => {
       throw error
@@ -140,7 +140,7 @@ describe('switchToLegacyVersion', () => {
 
   it('logs a platform error with its code and message and does not fail', async () => {
     channel.provide('switchToLegacyVersion', () => {
-      throw new PlatformException('E2', 'no legacy app')
+      throw new NativeCallError('E2', 'no legacy app')
     })
     await expect(NativeBridge.switchToLegacyVersion()).resolves.toBeUndefined()
     expect(lines).toContain('切换旧版本失败: E2 no legacy app')

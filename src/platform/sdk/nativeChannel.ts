@@ -3,26 +3,26 @@
 // as a missing native method, as it would on a build lacking the plugin.
 
 /** A failure reported by the native side, with its code and message. */
-export class PlatformException extends Error {
+export class NativeCallError extends Error {
   constructor(
     readonly code: string,
     message = '',
     readonly details?: unknown,
   ) {
     super(message)
-    this.name = 'PlatformException'
+    this.name = 'NativeCallError'
   }
 }
 
 /** The native side has no handler for the method (or no such channel). */
-export class MissingPluginException extends Error {
+export class MissingNativeMethodError extends Error {
   constructor(message = '') {
     super(message)
-    this.name = 'MissingPluginException'
+    this.name = 'MissingNativeMethodError'
   }
 
   override toString(): string {
-    return `MissingPluginException(${this.message})`
+    return `MissingNativeMethodError(${this.message})`
   }
 }
 
@@ -53,7 +53,7 @@ export class BrowserMethodChannel implements MethodChannel {
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
     const native = this.natives.get(method)
-    if (!native) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`)
+    if (!native) throw new MissingNativeMethodError(`no native method ${method} on channel ${this.name}`)
     const answer = await native(args)
     return (answer ?? null) as T | null
   }
