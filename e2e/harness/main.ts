@@ -7,11 +7,13 @@ import { TokenManager } from '@/network/TokenManager'
 import HarnessPage from './HarnessPage.vue'
 import './harness.css'
 
-// A test hands in a session as "#token=<access token>"; it never reaches the address bar's history.
-const token = new URLSearchParams(location.hash.slice(1)).get('token')
+// A test hands in a session as "#token=<access token>[&refresh=<refresh token>]"; it never
+// reaches the address bar's history.
+const session = new URLSearchParams(location.hash.slice(1))
+const token = session.get('token')
 if (token) {
   history.replaceState(null, '', location.pathname)
-  await TokenManager.setTokens(token)
+  await TokenManager.setTokens(token, session.get('refresh'))
 }
 
 appNavigator.setRoutes([{ name: '/harness', page: () => HarnessPage }])
