@@ -1,7 +1,7 @@
 // Carries what the REST side did to devices and reservations onto the socket:
 // the user's own events to their user room, device state to the room and device channels.
 import type { OperatorContext } from './operator.ts'
-import { fixture } from './fixtures/index.ts'
+import { sampleObject } from './api/fixtures.ts'
 import { onApiEvent, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
 import { setTokenCheck, socketHub } from './socket/index.ts'
 
@@ -25,7 +25,7 @@ const RUNTIME_AFTER: Record<string, string> = {
 function samplePayload(event: string): Record<string, unknown> {
   const model = PAYLOAD_SAMPLES[event]
   if (!model) return {}
-  return (fixture<{ payload: Record<string, unknown> }>('socket_events', model).payload ?? {}) as Record<string, unknown>
+  return (sampleObject(model).payload ?? {}) as Record<string, unknown>
 }
 
 /** The payload as the client's event models read it: the sample's keys, the event's values. */

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { DEMO_MOBILE } from './api/state.ts'
+import { send } from './http.ts'
 import type { OperatorContext } from './operator.ts'
 
 export const ONE_CLICK_PREFIX = '/__oneclick/'
@@ -54,11 +55,6 @@ export function resetOneClick(): void {
   tokens.clear()
   simMobile = DEMO_MOBILE
   refuseNext = 0
-}
-
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-  res.end(JSON.stringify(body))
 }
 
 /**

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { ControlRegistry } from './control.ts'
+import { readBody, send } from './http.ts'
 import { createApi } from './api/index.ts'
 import { attachSocket } from './socket/index.ts'
 import { bridgeApiToSocket } from './events.ts'
@@ -43,17 +44,10 @@ export interface Operator {
 const CONTROL_PREFIX = '/__control/'
 
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
-  const text = Buffer.concat(chunks).toString('utf8')
+  const text = (await readBody(req)).toString('utf8')
   if (!text) return {}
   const v = JSON.parse(text) as unknown
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-  res.end(JSON.stringify(body ?? null))
 }
 
 export async function startOperator(options: OperatorOptions = {}): Promise<Operator> {
@@ -80,9 +74,9 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
     void (async () => {
       try {
         if (url.pathname.startsWith(CONTROL_PREFIX)) {
-          if (!ctx.control || req.method !== 'POST') return sendJson(res, 404, { error: 'not found' })
+          if (!ctx.control || req.method !== 'POST') return send(res, 404, { error: 'not found' })
           const name = url.pathname.slice(CONTROL_PREFIX.length)
-          return sendJson(res, 200, await ctx.control.call(name, await readJson(req)))
+          return send(res, 200, await ctx.control.call(name, await readJson(req)))
         }
         if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
           if (await api(req, res, url)) return
@@ -96,7 +90,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
         }
         serveStatic(req, res, url)
       } catch (e) {
-        if (!res.headersSent) sendJson(res, 500, { error: String((e as Error)?.message ?? e) })
+        if (!res.headersSent) send(res, 500, { error: String((e as Error)?.message ?? e) })
         else res.destroy()
       }
     })()

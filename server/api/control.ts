@@ -3,6 +3,7 @@
 import type { ServerResponse } from 'node:http'
 import type { ControlRegistry } from '../control.ts'
 import type { ApiState } from './state.ts'
+import { nowSeconds } from '../http.ts'
 
 export interface Received {
   method: string
@@ -46,7 +47,7 @@ function toOverride(b: Record<string, unknown>): Override {
   const body =
     'body' in b
       ? b.body
-      : { code: b.code ?? 200, message: b.message ?? '', timestamp: b.timestamp ?? Math.floor(Date.now() / 1000), data: b.data ?? null }
+      : { code: b.code ?? 200, message: b.message ?? '', timestamp: b.timestamp ?? nowSeconds(), data: b.data ?? null }
   return {
     delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
     hang: b.hang === true,

@@ -4,44 +4,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { OperatorContext } from '../operator.ts'
 import { open, seal } from '../crypto.ts'
+import { HttpRefusal, nowSeconds, readBody, send } from '../http.ts'
 import { boundaryOf, parseMultipart, type Part } from './multipart.ts'
 import { routes, uploads, type ApiRequest, type Reply, type Route } from './routes.ts'
 import { apiState } from './state.ts'
 import { registerControls, type ApiControl } from './control.ts'
 
-const MAX_BODY_BYTES = 8 * 1024 * 1024
-
-class HttpRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const c of req) {
-    size += (c as Buffer).length
-    if (size > MAX_BODY_BYTES) throw new HttpRefusal(413, '请求体过大')
-    chunks.push(c as Buffer)
-  }
-  return Buffer.concat(chunks)
-}
-
-function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
-  if (res.headersSent || res.destroyed) return
-  const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
-  res.end(payload)
-}
-
-const timestamp = (): number => Math.floor(Date.now() / 1000)
-
 function envelope(reply: Reply): Record<string, unknown> {
-  return { code: reply.code, message: reply.message, timestamp: timestamp(), data: reply.data ?? null }
+  return { code: reply.code, message: reply.message, timestamp: nowSeconds(), data: reply.data ?? null }
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -75,7 +45,7 @@ export function createApi(ctx: OperatorContext) {
     if (!auth || !/^Bearer\s+\S+/i.test(auth)) return { code: 20101, message: '请先登录', data: null }
     const session = state.session(auth)
     if (!session) return { code: 20102, message: '登录已失效，请重新登录', data: null }
-    if (session.expired || session.expiresAt <= timestamp()) return { code: 10101, message: '登录已过期', data: null }
+    if (session.expired || session.expiresAt <= nowSeconds()) return { code: 10101, message: '登录已过期', data: null }
     return null
   }
 
@@ -85,7 +55,7 @@ export function createApi(ctx: OperatorContext) {
 
     if (method === 'GET' && path.startsWith('uploads/')) {
       const file = uploads.get(path.slice('uploads/'.length))
-      if (!file) send(res, 404, { code: 404, message: '文件不存在', timestamp: timestamp(), data: null })
+      if (!file) send(res, 404, { code: 404, message: '文件不存在', timestamp: nowSeconds(), data: null })
       else send(res, 200, file.data, file.type)
       return true
     }
@@ -94,7 +64,7 @@ export function createApi(ctx: OperatorContext) {
     try {
       raw = await readBody(req)
     } catch (e) {
-      send(res, e instanceof HttpRefusal ? e.status : 400, { code: 400, message: (e as Error).message, timestamp: timestamp(), data: null })
+      send(res, e instanceof HttpRefusal ? e.status : 400, { code: 400, message: (e as Error).message, timestamp: nowSeconds(), data: null })
       return true
     }
 
@@ -164,11 +134,11 @@ export function createApi(ctx: OperatorContext) {
     }
 
     if (!route) {
-      send(res, 404, { code: 404, message: '接口不存在', timestamp: timestamp(), data: null })
+      send(res, 404, { code: 404, message: '接口不存在', timestamp: nowSeconds(), data: null })
       return true
     }
     if (route.method !== method) {
-      send(res, 405, { code: 405, message: '请求方法错误', timestamp: timestamp(), data: null })
+      send(res, 405, { code: 405, message: '请求方法错误', timestamp: nowSeconds(), data: null })
       return true
     }
 
@@ -179,7 +149,7 @@ export function createApi(ctx: OperatorContext) {
     }
 
     if (openError !== null) {
-      send(res, 400, { code: 400, message: `请求解密失败: ${openError}`, timestamp: timestamp(), data: null })
+      send(res, 400, { code: 400, message: `请求解密失败: ${openError}`, timestamp: nowSeconds(), data: null })
       return true
     }
     if (route.body === 'plain' && sealed) {

@@ -4,6 +4,7 @@ import { consumeOneClickToken } from '../oneClick.ts'
 import { sample, sampleList, sampleObject, type JsonObject } from './fixtures.ts'
 import type { Account, ApiState } from './state.ts'
 import type { Part } from './multipart.ts'
+import { nowSeconds } from '../http.ts'
 
 export type FieldType = 'text' | 'int'
 
@@ -404,7 +405,7 @@ export const routes: Record<string, Route> = {
       if (req.state.queue.has(a.id)) return fail(400, '您已在排队中')
       const roomId = str(req, 'room_id')
       const deviceTypeKey = str(req, 'device_type_key')
-      req.state.queue.set(a.id, { roomId, deviceTypeKey, since: Math.floor(Date.now() / 1000) })
+      req.state.queue.set(a.id, { roomId, deviceTypeKey, since: nowSeconds() })
       req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload: { room_id: roomId, device_type_key: deviceTypeKey, position: queuePosition(req, a.id) } })
       return ok(null, '排队成功')
     },
@@ -445,7 +446,7 @@ export const routes: Record<string, Route> = {
       const expires = 300
       d.runtime = 'reserved'
       d.reserve_expires = expires
-      const since = Math.floor(Date.now() / 1000)
+      const since = nowSeconds()
       req.state.uses.set(String(d.device_key), { userId: a.id, status: 'reserved', since, expiresAt: since + expires })
       const data = { ...sampleObject('ReserveModel'), reservation_id: `R${req.state.id()}`, reserve_expires: expires, device_key: d.device_key, device_password: a.devicePwd }
       eventFor(req, 'reservation.acquired', d, { expires_at: expires, device_password: a.devicePwd })
@@ -482,7 +483,7 @@ export const routes: Record<string, Route> = {
       if ('time_seconds' in req.body && typeof req.body.time_seconds !== 'number') return fail(422, '参数错误: time_seconds')
       d.runtime = 'in_use'
       d.reserve_expires = 0
-      const since = Math.floor(Date.now() / 1000)
+      const since = nowSeconds()
       req.state.uses.set(String(d.device_key), { userId: a.id, status: 'in_use', since, expiresAt: 0 })
       eventFor(req, 'device.started', d, { started_at: since })
       return ok({ ...sampleObject('StartDeviceModel'), device_key: d.device_key, session_id: `S${req.state.id()}`, order_no: `O${since}${req.state.id()}` }, '启动成功')
@@ -497,7 +498,7 @@ export const routes: Record<string, Route> = {
       if (!d || !use || use.userId !== me(req).id || use.status !== 'in_use') return fail(400, '设备未在使用中')
       req.state.uses.delete(String(d.device_key))
       d.runtime = 'idle'
-      const end = Math.floor(Date.now() / 1000)
+      const end = nowSeconds()
       const template = req.state.orders[0] ?? sampleList('GetOrdersModel')[0] ?? {}
       req.state.orders.unshift({
         ...template,
@@ -537,7 +538,7 @@ export const routes: Record<string, Route> = {
       if (!order) return fail(400, '订单不存在')
       if (str(req, 'pay_method') === 'system') {
         order.PayStatus = 'paid'
-        order.PayTime = Math.floor(Date.now() / 1000)
+        order.PayTime = nowSeconds()
         return ok(null, '支付成功')
       }
       return ok(sample('UserRechargeModel', null))
@@ -645,7 +646,7 @@ export const routes: Record<string, Route> = {
     handle(req) {
       if (!str(req, 'content')) return fail(400, '请输入反馈内容')
       const id = req.state.id()
-      const created = Math.floor(Date.now() / 1000)
+      const created = nowSeconds()
       req.state.feedbacks.unshift({ id, relation_su_id: id, type_id: num(req, 'type_id'), content: str(req, 'content'), create_time: created, is_reply: 0, appraisal: 0 })
       req.state.feedbackDetails.push(detail(req, id, true))
       return ok(null, '提交成功')
@@ -703,7 +704,7 @@ function userStatus(req: ApiRequest): JsonObject[] {
   const a = me(req)
   const template = sampleList('UserStatusModel')[0] ?? {}
   const out: JsonObject[] = []
-  const nowS = Math.floor(Date.now() / 1000)
+  const nowS = nowSeconds()
   for (const [key, use] of req.state.uses) {
     if (use.userId !== a.id) continue
     const d = req.state.devices.find((x) => x.device_key === key) ?? {}
@@ -733,7 +734,7 @@ function detail(req: ApiRequest, relationId: number, main: boolean): JsonObject 
     type_id: num(req, 'type_id'),
     content: str(req, 'content'),
     source_type: 'user',
-    create_time: Math.floor(Date.now() / 1000),
+    create_time: nowSeconds(),
     is_main: main ? 1 : 0,
     is_read: 1,
     is_reply: 0,

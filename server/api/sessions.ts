@@ -1,6 +1,7 @@
 // What the operator's other sides (the socket) ask of the REST side's sessions and events.
 import type { OperatorContext } from '../operator.ts'
 import { apiState, type ApiEvent } from './state.ts'
+import { nowSeconds } from '../http.ts'
 
 /** The user id of a live access token ("Bearer x" or x), or null. */
 export function userIdForToken(ctx: OperatorContext, bearer: string | null | undefined): number | null {
@@ -11,7 +12,7 @@ export function userIdForToken(ctx: OperatorContext, bearer: string | null | und
 export function tokenRefusal(ctx: OperatorContext, bearer: string | null | undefined): 'expired' | 'invalid' | null {
   const s = apiState(ctx).session(bearer)
   if (!s) return 'invalid'
-  if (s.expired || s.expiresAt <= Math.floor(Date.now() / 1000)) return 'expired'
+  if (s.expired || s.expiresAt <= nowSeconds()) return 'expired'
   return null
 }
 

@@ -4,6 +4,7 @@ import { EventEmitter } from 'node:events'
 import { randomBytes, randomInt } from 'node:crypto'
 import type { OperatorContext } from '../operator.ts'
 import { sampleList, sampleObject, type JsonObject } from './fixtures.ts'
+import { nowSeconds } from '../http.ts'
 
 /** The demo account (documented in the README). */
 export const DEMO_MOBILE = '13800138000'
@@ -44,7 +45,6 @@ export interface ApiEvent {
   payload: JsonObject
 }
 
-const now = (): number => Math.floor(Date.now() / 1000)
 const token = (): string => randomBytes(24).toString('base64url')
 
 export class ApiState {
@@ -134,7 +134,7 @@ export class ApiState {
   issueTokens(account: Account): { access: string; refresh: string } {
     const access = token()
     const refresh = token()
-    this.sessions.set(access, { userId: account.id, expiresAt: now() + ACCESS_TOKEN_SECONDS, expired: false })
+    this.sessions.set(access, { userId: account.id, expiresAt: nowSeconds() + ACCESS_TOKEN_SECONDS, expired: false })
     this.refreshTokens.set(refresh, account.id)
     return { access, refresh }
   }
@@ -148,7 +148,7 @@ export class ApiState {
   /** The user of a live access token ("Bearer x" or x), or null. */
   userForToken(bearer: string | undefined | null): number | null {
     const s = this.session(bearer)
-    return s && !s.expired && s.expiresAt > now() ? s.userId : null
+    return s && !s.expired && s.expiresAt > nowSeconds() ? s.userId : null
   }
 
   session(bearer: string | undefined | null): Session | undefined {

@@ -5,6 +5,7 @@ import { Server, type Socket } from 'socket.io'
 import type { OperatorContext } from '../operator.ts'
 import { open, seal } from '../crypto.ts'
 import { registerSocketControls } from './controls.ts'
+import { nowSeconds } from '../http.ts'
 
 /** What the handshake's access token is worth: 200 accepts it, any other code refuses it. */
 export interface SocketSession {
@@ -109,7 +110,7 @@ export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
       event_type: event,
       channel,
       payload,
-      occurred_at: Math.floor(Date.now() / 1000),
+      occurred_at: nowSeconds(),
       sequence: ++sequence,
     }),
     seal: (value) => seal(typeof value === 'string' ? value : JSON.stringify(value), ctx.aesKey),
