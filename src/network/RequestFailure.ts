@@ -51,7 +51,6 @@ export class RequestFailure extends Error {
 }
 
 export function errorText(e: unknown): string {
-  if (e instanceof RequestFailure) return e.message
   if (e instanceof Error) return e.message
   return String(e)
 }

@@ -9,11 +9,10 @@ import { networkPorts } from './ports'
 import { RestClient } from './RestClient'
 import { TokenManager } from './TokenManager'
 import { buildError, errorText, RequestFailure, toRequestFailure } from './RequestFailure'
+import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from './resultCodes'
 
 const logger = createLogger('RequestInterceptors')
 
-export const SESSION_INVALID_CODES: ReadonlySet<number> = new Set([20101, 20102, 10103, 404])
-export const TOKEN_EXPIRED_CODES: ReadonlySet<number> = new Set([10101, 10102])
 export const DEVICE_PASSWORD_CODE = 12112
 
 export const SESSION_LOST_TEXT = '登录已失效，请重新登录'

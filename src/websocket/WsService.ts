@@ -4,6 +4,7 @@ import { Manager, type Socket } from 'socket.io-client'
 import { ref } from 'vue'
 import { locator } from '@/platform/locator'
 import { log } from '@/platform/log'
+import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from '@/network/resultCodes'
 import type { WsConfig } from './WsConfig'
 import { bearer } from './WsConfig'
 import { WS_INITIAL_STATE, WS_TRANSITIONS, type WsLifeCycle, type WsTrigger } from './WsLifeCycle'
@@ -33,8 +34,6 @@ export interface WsSocketOptions {
   auth: { token: string }
 }
 
-export const WS_LOGOUT_CODES: ReadonlySet<number> = new Set([20101, 20102, 10103, 404])
-export const WS_EXPIRED_CODES: ReadonlySet<number> = new Set([10101, 10102])
 export const RESUBSCRIBE_DELAY_MS = 200
 
 /** A manager of its own per socket (namespace "/"), so no listener outlives its socket. */
@@ -273,10 +272,10 @@ export class WsService {
       return
     }
     if (code === null) return
-    if (WS_LOGOUT_CODES.has(code)) {
+    if (SESSION_INVALID_CODES.has(code)) {
       this.authHandled = true
       await this._logout()
-    } else if (WS_EXPIRED_CODES.has(code)) {
+    } else if (TOKEN_EXPIRED_CODES.has(code)) {
       this.authHandled = true
       await this._refreshToken()
     }
@@ -319,13 +318,13 @@ export class WsService {
   private readonly authMiddleware: WsMiddleware = async (m) => {
     if (!isJsonObject(m.data) || m.data.code === null || m.data.code === undefined) return m
     const code = integerCode(m.data.code)
-    if (code !== null && WS_LOGOUT_CODES.has(code)) {
+    if (code !== null && SESSION_INVALID_CODES.has(code)) {
       this._log(`🚫 [MW-AUTH] force logout code=${code}`)
       this.authHandled = true
       await this._logout()
       return null
     }
-    if (code !== null && WS_EXPIRED_CODES.has(code)) {
+    if (code !== null && TOKEN_EXPIRED_CODES.has(code)) {
       this._log(`🔄 [MW-AUTH] token expired code=${code}`)
       this.authHandled = true
       await this._refreshToken()
