@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { io, type Socket } from 'socket.io-client'
 import { DeviceStateChangedModel } from '@/model/device_state_changed_model'
 import { DeviceStartedMode } from '@/model/device_started_mode'
@@ -28,16 +28,6 @@ function collect(socket: Socket): Array<{ name: string; data: Record<string, unk
   return seen
 }
 
-async function until<T>(probe: () => T | undefined | Promise<T | undefined>, ms = 3000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const v = await probe()
-    if (v !== undefined) return v
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
-
 describe('REST actions reach the socket', () => {
   it('accepts exactly the live tokens of the REST side', async () => {
     const s = await h.signIn({ mobile: '13900000001', devicePwd: '1357' })
@@ -59,27 +49,33 @@ describe('REST actions reach the socket', () => {
     const s = await h.signIn({ mobile: '13900000002', devicePwd: '1357' })
     const socket = connect(s.token)
     const seen = collect(socket)
+    const arrived = (name: string) =>
+      vi.waitFor(() => {
+        const e = seen.find((x) => x.name === name)
+        if (!e) throw new Error(`no ${name} yet`)
+        return e.data
+      })
     await new Promise<void>((resolve) => socket.on('connect', () => resolve()))
     socket.emit('subscribe', seal('room:4001,deviceTypeKey:faucet', TEST_AES_KEY))
     socket.emit('subscribe', seal('device:LZFC_400101', TEST_AES_KEY))
-    await until(async () => {
+    await vi.waitFor(async () => {
       const { held } = await h.control<{ held: Record<string, string[]> }>('ws.subscriptions')
-      return held[socket.id!]?.length === 2 ? true : undefined
+      expect(held[socket.id!]).toHaveLength(2)
     })
 
     expect((await new RestClient().getReserve('LZFC_400101')).code).toBe(200)
-    const acquired = ReservationAcquiredModel.fromJson((await until(() => seen.find((e) => e.name === 'reservation.acquired')))!.data)
+    const acquired = ReservationAcquiredModel.fromJson(await arrived('reservation.acquired'))
     expect(acquired.payload).toMatchObject({ device_key: 'LZFC_400101', room_id: '4001', user_id: String(s.user_id), device_password: '1357' })
-    const changed = DeviceStateChangedModel.fromJson((await until(() => seen.find((e) => e.name === 'device.state_changed')))!.data)
+    const changed = DeviceStateChangedModel.fromJson(await arrived('device.state_changed'))
     expect([changed.deviceTypeKey, changed.payload.status]).toEqual(['faucet', 'reserved'])
-    expect(DeviceStateModel.fromJson((await until(() => seen.find((e) => e.name === 'device_state')))!.data).payload.runtime).toBe('reserved')
+    expect(DeviceStateModel.fromJson(await arrived('device_state')).payload.runtime).toBe('reserved')
 
     expect((await new RestClient().getStartDevice('LZFC_400101')).code).toBe(200)
-    const started = DeviceStartedMode.fromJson((await until(() => seen.find((e) => e.name === 'device.started')))!.data)
+    const started = DeviceStartedMode.fromJson(await arrived('device.started'))
     expect(started.payload.device_key).toBe('LZFC_400101')
 
     expect((await new RestClient().getStopDevice('LZFC_400101')).code).toBe(200)
-    await until(() => seen.find((e) => e.name === 'device.stopped'))
+    await arrived('device.stopped')
     socket.close()
   })
 })

@@ -60,7 +60,8 @@ const TEXT_PATTERNS: RegExp[] = [
 
 export function redactText(text: string): string {
   let out = text
-  for (const p of TEXT_PATTERNS) out = out.replace(p, (_m, head: string) => `${head}${head.endsWith(':') || /:\s*$/.test(head) ? `"${REDACTED}"` : REDACTED}`)
+  // A JSON member keeps its quotes; a query value or a bearer gets the bare mark.
+  for (const p of TEXT_PATTERNS) out = out.replace(p, (_m, head: string) => `${head}${/:\s*$/.test(head) ? `"${REDACTED}"` : REDACTED}`)
   return out
 }
 
