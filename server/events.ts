@@ -2,8 +2,8 @@
 // the user's own events to their user room, device state to the room and device channels.
 import type { OperatorContext } from './operator.ts'
 import { sampleObject } from './api/fixtures.ts'
-import { onApiEvent, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
-import { setTokenCheck, socketHub } from './socket/index.ts'
+import { loginForToken, loginState, onApiEvent, onSessionEnd, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
+import { setLoginCheck, setTokenCheck, socketHub } from './socket/index.ts'
 
 // Events whose payload the client reads: the demo sample gives the full shape.
 const PAYLOAD_SAMPLES: Record<string, string> = {
@@ -56,13 +56,20 @@ export function bridgeApiToSocket(ctx: OperatorContext): () => void {
     const refusal = tokenRefusal(ctx, token)
     if (refusal === 'expired') return { code: 10101 }
     if (refusal === 'invalid') return { code: 20102 }
-    return { code: 200, userId: String(userIdForToken(ctx, token)) }
+    return { code: 200, userId: String(userIdForToken(ctx, token)), loginId: loginForToken(ctx, token) ?? undefined }
   })
-  return onApiEvent(ctx, (e) => {
+  setLoginCheck(ctx, (loginId) => loginState(ctx, loginId))
+  // A session that expires or ends takes its sockets with it.
+  const offSessions = onSessionEnd(ctx, (e) => socketHub(ctx)?.endLogins(e.loginIds, e.code))
+  const offEvents = onApiEvent(ctx, (e) => {
     const hub = socketHub(ctx)
     if (!hub) return
     hub.pushToUser(String(e.userId), e.event, userPayload(e))
     const runtime = RUNTIME_AFTER[e.event]
     if (runtime) pushDeviceState(ctx, e, runtime)
   })
+  return () => {
+    offSessions()
+    offEvents()
+  }
 }

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { ControlRegistry } from './control.ts'
-import { readBody, send } from './http.ts'
+import { HttpRefusal, nowSeconds, readBody, send } from './http.ts'
 import { createApi } from './api/index.ts'
 import { attachSocket } from './socket/index.ts'
 import { bridgeApiToSocket } from './events.ts'
@@ -46,8 +46,41 @@ const CONTROL_PREFIX = '/__control/'
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   const text = (await readBody(req)).toString('utf8')
   if (!text) return {}
-  const v = JSON.parse(text) as unknown
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    throw new HttpRefusal(400, '请求体格式错误')
+  }
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+const refusal = (status: number, message: string) => ({ code: status, message, timestamp: nowSeconds(), data: null })
+
+/**
+ * The request's address. An origin-form target is always a path here, even "//[" (which
+ * the URL parser would read as a host); any other form must be a whole address.
+ */
+function targetOf(raw: string | undefined): URL | null {
+  const target = raw ?? '/'
+  try {
+    return target.startsWith('/') ? new URL(`http://operator.local${target}`) : new URL(target)
+  } catch {
+    return null
+  }
+}
+
+/** A broken request line or header block: answered here, since no request object exists for it. */
+function refuseMalformed(err: Error & { code?: string }, socket: import('node:stream').Duplex): void {
+  if (!socket.writable || err.code === 'ECONNRESET') {
+    socket.destroy()
+    return
+  }
+  const [status, text] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request']
+  const body = JSON.stringify(refusal(status, status === 431 ? '请求头过大' : '请求格式错误'))
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }
 
 export async function startOperator(options: OperatorOptions = {}): Promise<Operator> {
@@ -67,16 +100,32 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
   const socket = attachSocket(ctx)
   const unbridge = bridgeApiToSocket(ctx)
 
+  httpServer.on('clientError', refuseMalformed)
+
+  // One boundary for every request: whatever its target, headers or body, it gets an answer
+  // and the process stays up.
   httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    // Socket.IO answers its own path through its own listener.
-    const url = new URL(req.url ?? '/', 'http://operator.local')
-    if (url.pathname.startsWith(ctx.socketPath + '/')) return
+    // Socket.IO answers targets that begin with its path through its own listener.
+    if ((req.url ?? '').startsWith(ctx.socketPath + '/')) return
+    req.on('error', () => res.destroy())
+    res.on('error', () => res.destroy())
     void (async () => {
       try {
+        const url = targetOf(req.url)
+        if (!url) return send(res, 400, refusal(400, '请求地址无效'))
+        if (url.pathname.startsWith(ctx.socketPath + '/')) return send(res, 400, refusal(400, '请求地址无效'))
         if (url.pathname.startsWith(CONTROL_PREFIX)) {
-          if (!ctx.control || req.method !== 'POST') return send(res, 404, { error: 'not found' })
+          if (!ctx.control || req.method !== 'POST') return send(res, 404, refusal(404, '接口不存在'))
           const name = url.pathname.slice(CONTROL_PREFIX.length)
-          return send(res, 200, await ctx.control.call(name, await readJson(req)))
+          if (!ctx.control.names().includes(name)) return send(res, 404, refusal(404, '控制项不存在'))
+          const body = await readJson(req)
+          try {
+            return send(res, 200, await ctx.control.call(name, body))
+          } catch (e) {
+            // The control's own words are for the test that called it, so they go to its console.
+            console.error(`[operator] control ${name} failed:`, e)
+            return send(res, 400, refusal(400, '控制项执行失败'))
+          }
         }
         if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
           if (await api(req, res, url)) return
@@ -90,7 +139,9 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
         }
         serveStatic(req, res, url)
       } catch (e) {
-        if (!res.headersSent) send(res, 500, { error: String((e as Error)?.message ?? e) })
+        if (e instanceof HttpRefusal) return send(res, e.status, refusal(e.status, e.message))
+        console.error('[operator] request failed:', e)
+        if (!res.headersSent) send(res, 500, refusal(500, '服务器内部错误'))
         else res.destroy()
       }
     })()

@@ -104,9 +104,11 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
   })
   /** Expires access tokens: {token?} one, else every live one. */
   registry.register('api.expireTokens', (b) => {
-    for (const [t, s] of state.sessions) if (b.token === undefined || b.token === t) s.expired = true
+    state.expireTokens(b.token === undefined ? undefined : String(b.token))
     return { ok: true }
   })
+  /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
+  registry.register('api.endSession', (b) => ({ ended: typeof b.token === 'string' && state.endSession(b.token) }))
   registry.register('api.smsCode', (b) => {
     const type = typeof b.type === 'string' ? b.type : 'login'
     return { code: state.smsCodes.get(`${type}:${String(b.mobile ?? '')}`) ?? null }

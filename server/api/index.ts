@@ -64,7 +64,9 @@ export function createApi(ctx: OperatorContext) {
     try {
       raw = await readBody(req)
     } catch (e) {
-      send(res, e instanceof HttpRefusal ? e.status : 400, { code: 400, message: (e as Error).message, timestamp: nowSeconds(), data: null })
+      // Our own refusal (too large) keeps its text; a broken transfer gets ours, never the stream's.
+      const status = e instanceof HttpRefusal ? e.status : 400
+      send(res, status, { code: status, message: e instanceof HttpRefusal ? e.message : '请求体读取失败', timestamp: nowSeconds(), data: null })
       return true
     }
 
@@ -75,6 +77,7 @@ export function createApi(ctx: OperatorContext) {
     let body: Record<string, unknown> = {}
     let opened: string | null = null
     let sealed = false
+    // Why the body could not be read, in our own words: the parser's and the cipher's texts stay here.
     let openError: string | null = null
 
     if (raw.length > 0) {
@@ -83,22 +86,33 @@ export function createApi(ctx: OperatorContext) {
         files = parseMultipart(raw, boundary)
         opened = JSON.stringify(files.map((f) => ({ name: f.name, filename: f.filename, contentType: f.contentType, size: f.data.length })))
       } else {
+        let parsed: unknown
         try {
-          const parsed = JSON.parse(raw.toString('utf8')) as unknown
-          if (isObject(parsed) && typeof parsed.encrypted_data === 'string') {
-            sealed = true
-            opened = open(parsed.encrypted_data, ctx.aesKey)
-            const inner = JSON.parse(opened) as unknown
-            if (!isObject(inner)) throw new Error('body is not an object')
-            body = inner
-          } else {
-            opened = raw.toString('utf8')
-            if (isObject(parsed)) body = parsed
-          }
-        } catch (e) {
-          openError = (e as Error).message
-          opened ??= raw.toString('utf8')
+          parsed = JSON.parse(raw.toString('utf8')) as unknown
+        } catch {
+          openError = '请求体格式错误'
         }
+        if (openError === null && isObject(parsed) && 'encrypted_data' in parsed) {
+          sealed = true
+          try {
+            if (typeof parsed.encrypted_data !== 'string') throw new TypeError('not a text')
+            opened = open(parsed.encrypted_data, ctx.aesKey)
+          } catch {
+            openError = '请求解密失败'
+          }
+          if (opened !== null) {
+            try {
+              const inner = JSON.parse(opened) as unknown
+              if (isObject(inner)) body = inner
+              else openError = '请求体格式错误'
+            } catch {
+              openError = '请求体格式错误'
+            }
+          }
+        } else if (openError === null && isObject(parsed)) {
+          body = parsed
+        }
+        opened ??= raw.toString('utf8')
       }
     }
 
@@ -149,7 +163,7 @@ export function createApi(ctx: OperatorContext) {
     }
 
     if (openError !== null) {
-      send(res, 400, { code: 400, message: `请求解密失败: ${openError}`, timestamp: nowSeconds(), data: null })
+      send(res, 400, { code: 400, message: openError, timestamp: nowSeconds(), data: null })
       return true
     }
     if (route.body === 'plain' && sealed) {

@@ -47,6 +47,27 @@ const DEVICE_PASSWORD_CODE = 12112
 export const uploads = new Map<string, { type: string; data: Buffer }>()
 const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp'])
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** All kept uploads together; past it the oldest go. */
+export const MAX_UPLOADS_TOTAL_BYTES = 64 * 1024 * 1024
+
+function keepUpload(id: string, file: { type: string; data: Buffer }): void {
+  uploads.set(id, file)
+  let total = 0
+  for (const f of uploads.values()) total += f.data.length
+  for (const [key, f] of uploads) {
+    if (total <= MAX_UPLOADS_TOTAL_BYTES) break
+    uploads.delete(key)
+    total -= f.data.length
+  }
+}
+
+/** Contact type 2 puts the poster's phone number on the board; type 1 goes through customer service. */
+const CONTACT_BY_PHONE = 2
+
+/** A post as the board sends it: the phone number only when the poster chose to show it. */
+function boardPost(p: JsonObject): JsonObject {
+  return p.contact_type === CONTACT_BY_PHONE ? p : { ...p, mobile: '' }
+}
 
 function me(req: ApiRequest): Account {
   if (!req.account) throw new Error('route needs a session')
@@ -221,10 +242,9 @@ export const routes: Record<string, Route> = {
     body: 'plain',
     fields: [t('refresh_token')],
     handle(req) {
-      const userId = req.state.refreshTokens.get(str(req, 'refresh_token'))
-      const account = userId === undefined ? undefined : req.state.accountById(userId)
-      if (!account) return fail(20102, '刷新令牌无效')
-      const { access } = req.state.issueTokens(account)
+      const renewed = req.state.refreshAccess(str(req, 'refresh_token'))
+      if (!renewed) return fail(20102, '刷新令牌无效')
+      const { access } = renewed
       return ok({ access_token: access, token_type: 'Bearer', expires_in: 7200 }, '刷新成功')
     },
   },
@@ -251,7 +271,12 @@ export const routes: Record<string, Route> = {
   editLoginPwd: {
     method: 'POST',
     fields: [t('user_pass'), t('confirm_pass')],
-    handle: (req) => setPassword(req, 'user_pass', 'password', '密码修改成功'),
+    handle(req) {
+      const r = setPassword(req, 'user_pass', 'password', '密码修改成功')
+      // A new password ends every sign-in, this one included.
+      if (r.code === 200) req.state.endSessions(me(req).id)
+      return r
+    },
   },
   editDevicePwd: {
     method: 'POST',
@@ -272,6 +297,7 @@ export const routes: Record<string, Route> = {
       account.mobile = next
       account.profile.mobile = next
       req.state.accounts.set(next, account)
+      req.state.endSessions(account.id)
       return ok(null, '手机号修改成功')
     },
   },
@@ -289,7 +315,7 @@ export const routes: Record<string, Route> = {
       if (!IMAGE_TYPES.has(type)) return refuse('仅支持图片文件')
       if (file.data.length > MAX_UPLOAD_BYTES) return refuse('图片不能超过5MB')
       const id = `${req.state.id()}-${Date.now().toString(36)}`
-      uploads.set(id, { type, data: file.data })
+      keepUpload(id, { type, data: file.data })
       return ok({ url: `${req.origin}/api/uploads/${id}` }, '上传成功')
     },
   },
@@ -392,7 +418,12 @@ export const routes: Record<string, Route> = {
     handle(req) {
       const room = str(req, 'room_id')
       const type = str(req, 'device_type_key')
-      return ok(req.state.devices.filter((d) => String(d.room_id) === room && (!type || d.device_type_key === type)))
+      const userId = me(req).id
+      return ok(
+        req.state.devices
+          .filter((d) => String(d.room_id) === room && (!type || d.device_type_key === type))
+          .map((d) => ({ ...d, is_favorited: req.state.isFavorite(userId, String(d.device_key)) })),
+      )
     },
   },
   'devices/favorite': { method: 'POST', fields: [t('device_key')], handle: (req) => setFavorite(req, true) },
@@ -512,7 +543,7 @@ export const routes: Record<string, Route> = {
         StartTime: use.since,
         EndTime: end,
         PayTime: 0,
-        PayStatus: 'unpaid',
+        PayStatus: 'waiting',
       })
       eventFor(req, 'device.stopped', d, { ended_at: end })
       return ok(null, '已停止')
@@ -525,7 +556,8 @@ export const routes: Record<string, Route> = {
     fields: [t('device_type_key'), i('page'), i('page_size')],
     handle(req) {
       const type = str(req, 'device_type_key')
-      const list = req.state.orders.filter((o) => !type || o.DeviceTypeKey === type)
+      const userId = me(req).id
+      const list = req.state.orders.filter((o) => o.UserId === userId && (!type || o.DeviceTypeKey === type))
       return ok(page(list, num(req, 'page'), num(req, 'page_size')))
     },
   },
@@ -534,10 +566,11 @@ export const routes: Record<string, Route> = {
     method: 'POST',
     fields: [t('pay_method'), t('iot_order_sn')],
     handle(req) {
-      const order = req.state.orders.find((o) => o.OrderSn === str(req, 'iot_order_sn'))
+      const order = req.state.orders.find((o) => o.OrderSn === str(req, 'iot_order_sn') && o.UserId === me(req).id)
       if (!order) return fail(400, '订单不存在')
+      if (order.PayStatus === 'success') return fail(400, '订单已支付')
       if (str(req, 'pay_method') === 'system') {
-        order.PayStatus = 'paid'
+        order.PayStatus = 'success'
         order.PayTime = nowSeconds()
         return ok(null, '支付成功')
       }
@@ -557,7 +590,7 @@ export const routes: Record<string, Route> = {
   'payment/get_bills': {
     method: 'POST',
     fields: [i('page'), i('page_size')],
-    handle: (req) => ok(page(req.state.bills, num(req, 'page'), num(req, 'page_size'))),
+    handle: (req) => ok(page(req.state.bills.filter((b) => req.state.ownedBy(b, me(req).id)), num(req, 'page'), num(req, 'page_size'))),
   },
   'payment/balance_refund_apply': { method: 'POST', handle: () => ok(null, '退款申请已提交') },
 
@@ -588,7 +621,7 @@ export const routes: Record<string, Route> = {
       )
       const p = num(req, 'page')
       const s = num(req, 'page_size')
-      return ok({ list: page(list, p, s), pagination: pagination(list.length, p, s) })
+      return ok({ list: page(list, p, s).map(boardPost), pagination: pagination(list.length, p, s) })
     },
   },
   'lostAndFound/create': {
@@ -597,7 +630,7 @@ export const routes: Record<string, Route> = {
     handle(req) {
       const a = me(req)
       if (!str(req, 'publish_title')) return fail(400, '请输入标题')
-      req.state.posts.unshift({
+      req.state.posts.unshift(req.state.own({
         id: req.state.id(),
         publish_uid: a.id,
         publish_title: str(req, 'publish_title'),
@@ -612,7 +645,7 @@ export const routes: Record<string, Route> = {
         mobile: a.mobile,
         avatar: typeof a.profile.avatar === 'string' ? a.profile.avatar : '',
         nickname: typeof a.profile.user_nickname === 'string' ? a.profile.user_nickname : '',
-      })
+      }, a.id))
       return ok(null, '发布成功')
     },
   },
@@ -632,13 +665,18 @@ export const routes: Record<string, Route> = {
 
   // ── customer service ──
   'customerService/feedbackTypeList': listOf('FeedbackTypeListModel'),
-  'customerService/feedbackList': { method: 'POST', handle: (req) => ok(req.state.feedbacks) },
+  'customerService/feedbackList': { method: 'POST', handle: (req) => ok(req.state.feedbacks.filter((f) => req.state.ownedBy(f, me(req).id))) },
   'customerService/managerList': listOf('ManagerListModel'),
   'customerService/commonProblem': listOf('CommonProblemModel'),
   'customerService/feedbackDetail': {
     method: 'POST',
     fields: [i('relation_su_id')],
-    handle: (req) => ok(req.state.feedbackDetails.filter((d) => d.relation_su_id === num(req, 'relation_su_id'))),
+    handle(req) {
+      const id = num(req, 'relation_su_id')
+      if (!myFeedback(req, id)) return fail(400, '反馈不存在')
+      // The thread: its first message (kept under its own id) and every message that answers it.
+      return ok(req.state.feedbackDetails.filter((d) => d.relation_su_id === id || (d.id === id && d.is_main === 1)))
+    },
   },
   'customerService/feedbackAdd': {
     method: 'POST',
@@ -647,7 +685,7 @@ export const routes: Record<string, Route> = {
       if (!str(req, 'content')) return fail(400, '请输入反馈内容')
       const id = req.state.id()
       const created = nowSeconds()
-      req.state.feedbacks.unshift({ id, relation_su_id: id, type_id: num(req, 'type_id'), content: str(req, 'content'), create_time: created, is_reply: 0, appraisal: 0 })
+      req.state.feedbacks.unshift(req.state.own({ id, relation_su_id: id, type_id: num(req, 'type_id'), content: str(req, 'content'), create_time: created, is_reply: 0, appraisal: 0 }, me(req).id))
       req.state.feedbackDetails.push(detail(req, id, true))
       return ok(null, '提交成功')
     },
@@ -657,7 +695,7 @@ export const routes: Record<string, Route> = {
     fields: [i('relation_su_id'), t('content'), t('imgs')],
     handle(req) {
       const id = num(req, 'relation_su_id')
-      if (!req.state.feedbacks.some((f) => f.relation_su_id === id)) return fail(400, '反馈不存在')
+      if (!myFeedback(req, id)) return fail(400, '反馈不存在')
       req.state.feedbackDetails.push(detail(req, id, false))
       return ok(null, '提交成功')
     },
@@ -666,7 +704,7 @@ export const routes: Record<string, Route> = {
     method: 'POST',
     fields: [i('relation_su_id'), i('appraisal'), i('is_solved'), t('content'), t('imgs')],
     handle(req) {
-      const fb = req.state.feedbacks.find((f) => f.relation_su_id === num(req, 'relation_su_id'))
+      const fb = myFeedback(req, num(req, 'relation_su_id'))
       if (!fb) return fail(400, '反馈不存在')
       fb.appraisal = num(req, 'appraisal')
       for (const d of req.state.feedbackDetails) if (d.relation_su_id === fb.relation_su_id) d.is_appraisal = 1
@@ -687,10 +725,15 @@ function saveProfile(req: ApiRequest, message: string): Reply {
   return ok(null, message)
 }
 
+/** The caller's own feedback with this id, or undefined. */
+function myFeedback(req: ApiRequest, relationId: number): JsonObject | undefined {
+  return req.state.feedbacks.find((f) => f.relation_su_id === relationId && req.state.ownedBy(f, me(req).id))
+}
+
 function setFavorite(req: ApiRequest, on: boolean): Reply {
   const d = device(req)
   if (!d) return fail(400, '设备不存在')
-  d.is_favorited = on
+  req.state.setFavorite(me(req).id, String(d.device_key), on)
   return ok(null, on ? '已收藏' : '已取消收藏')
 }
 

@@ -26,7 +26,25 @@ export interface Session {
   userId: number
   expiresAt: number
   expired: boolean
+  /** The sign-in this access token belongs to; a refresh keeps it. */
+  loginId: number
 }
+
+/** One sign-in: its refresh token and the access token it answers with now. */
+export interface Login {
+  userId: number
+  refresh: string
+  access: string
+}
+
+/** A sign-in whose sockets must go: expired (10101, refresh and reconnect) or ended (20102, sign in again). */
+export interface SessionEnd {
+  loginIds: number[]
+  code: 10101 | 20102
+}
+
+/** Access tokens a refresh replaced, kept only to answer "expired"; the oldest go first. */
+const RETIRED_LIMIT = 1000
 
 export interface DeviceUse {
   userId: number
@@ -52,6 +70,12 @@ export class ApiState {
   accounts = new Map<string, Account>()
   sessions = new Map<string, Session>()
   refreshTokens = new Map<string, number>()
+  logins = new Map<number, Login>()
+  retired = new Map<string, Session>()
+  /** Device keys each user marked as a favourite. */
+  favorites = new Map<number, Set<string>>()
+  /** Who owns each bill, post and feedback record (orders carry their own "UserId"). */
+  owners = new WeakMap<object, number>()
   smsCodes = new Map<string, string>()
   devices: JsonObject[] = []
   uses = new Map<string, DeviceUse>()
@@ -69,8 +93,12 @@ export class ApiState {
 
   seed(): void {
     this.accounts.clear()
+    this.endAll()
     this.sessions.clear()
     this.refreshTokens.clear()
+    this.logins.clear()
+    this.retired.clear()
+    this.favorites.clear()
     this.smsCodes.clear()
     this.uses.clear()
     this.queue.clear()
@@ -87,12 +115,38 @@ export class ApiState {
     })
     this.nextId = demoId + 1000
     this.devices = sampleList('DeviceAvailableListModel')
-    this.orders = sampleList('GetOrdersModel')
+    // The seeded favourites, orders, bills and feedback are the demo account's.
+    this.favorites.set(demoId, new Set(this.devices.filter((d) => d.is_favorited === true).map((d) => String(d.device_key))))
+    this.orders = sampleList('GetOrdersModel').map((o) => ({ ...o, UserId: demoId }))
     this.bills = sampleList('GetBillsModel')
     const board = sampleObject('PublishListModel')
     this.posts = Array.isArray(board.list) ? (board.list as JsonObject[]) : []
     this.feedbacks = sampleList('FeedbackListModel')
     this.feedbackDetails = sampleList('FeedbackDetailModel')
+    this.owners = new WeakMap()
+    for (const r of [...this.bills, ...this.feedbacks]) this.owners.set(r, demoId)
+    for (const p of this.posts) if (typeof p.publish_uid === 'number') this.owners.set(p, p.publish_uid)
+  }
+
+  /** Marks a record as the user's own. */
+  own<T extends object>(record: T, userId: number): T {
+    this.owners.set(record, userId)
+    return record
+  }
+
+  ownedBy(record: object, userId: number): boolean {
+    return this.owners.get(record) === userId
+  }
+
+  isFavorite(userId: number, deviceKey: string): boolean {
+    return this.favorites.get(userId)?.has(deviceKey) ?? false
+  }
+
+  setFavorite(userId: number, deviceKey: string, on: boolean): void {
+    let set = this.favorites.get(userId)
+    if (!set) this.favorites.set(userId, (set = new Set()))
+    if (on) set.add(deviceKey)
+    else set.delete(deviceKey)
   }
 
   id(): number {
@@ -134,15 +188,86 @@ export class ApiState {
   issueTokens(account: Account): { access: string; refresh: string } {
     const access = token()
     const refresh = token()
-    this.sessions.set(access, { userId: account.id, expiresAt: nowSeconds() + ACCESS_TOKEN_SECONDS, expired: false })
+    const loginId = this.id()
+    this.sessions.set(access, { userId: account.id, expiresAt: nowSeconds() + ACCESS_TOKEN_SECONDS, expired: false, loginId })
     this.refreshTokens.set(refresh, account.id)
+    this.logins.set(loginId, { userId: account.id, refresh, access })
     return { access, refresh }
+  }
+
+  /** A new access token for a refresh token; the one it replaces is retired. Null for an unknown refresh token. */
+  refreshAccess(refresh: string): { access: string; account: Account } | null {
+    const userId = this.refreshTokens.get(refresh)
+    const account = userId === undefined ? undefined : this.accountById(userId)
+    const entry = [...this.logins].find(([, l]) => l.refresh === refresh)
+    if (!account || !entry) return null
+    const [loginId, login] = entry
+    const old = this.sessions.get(login.access)
+    this.sessions.delete(login.access)
+    if (old) {
+      this.retired.set(login.access, { ...old, expired: true })
+      for (const t of this.retired.keys()) {
+        if (this.retired.size <= RETIRED_LIMIT) break
+        this.retired.delete(t)
+      }
+    }
+    const access = token()
+    this.sessions.set(access, { userId: account.id, expiresAt: nowSeconds() + ACCESS_TOKEN_SECONDS, expired: false, loginId })
+    login.access = access
+    return { access, account }
   }
 
   /** Ends every session of a user (password or phone change). */
   endSessions(userId: number): void {
+    this.endLogins([...this.logins].filter(([, l]) => l.userId === userId).map(([id]) => id))
     for (const [t, s] of this.sessions) if (s.userId === userId) this.sessions.delete(t)
+    for (const [t, s] of this.retired) if (s.userId === userId) this.retired.delete(t)
     for (const [t, id] of this.refreshTokens) if (id === userId) this.refreshTokens.delete(t)
+  }
+
+  /** Ends the sign-in of one access token (a sign-out): its access, refresh and sockets go. */
+  endSession(access: string): boolean {
+    const s = this.sessions.get(access) ?? this.retired.get(access)
+    if (!s) return false
+    this.endLogins([s.loginId])
+    return true
+  }
+
+  /** Marks access tokens expired (one, or every live one); their sockets are told to refresh. */
+  expireTokens(access?: string): void {
+    const loginIds: number[] = []
+    for (const [t, s] of this.sessions) {
+      if (access !== undefined && access !== t) continue
+      s.expired = true
+      loginIds.push(s.loginId)
+    }
+    if (loginIds.length) this.events.emit('session', { loginIds, code: 10101 } satisfies SessionEnd)
+  }
+
+  /** 200 while the sign-in's current access token is live, 10101 once it expired, 20102 once the sign-in ended. */
+  loginState(loginId: number): 200 | 10101 | 20102 {
+    const login = this.logins.get(loginId)
+    if (!login) return 20102
+    const s = this.sessions.get(login.access)
+    if (!s) return 20102
+    return s.expired || s.expiresAt <= nowSeconds() ? 10101 : 200
+  }
+
+  private endLogins(loginIds: number[]): void {
+    for (const id of loginIds) {
+      const login = this.logins.get(id)
+      if (!login) continue
+      this.logins.delete(id)
+      this.sessions.delete(login.access)
+      this.refreshTokens.delete(login.refresh)
+      for (const [t, s] of this.retired) if (s.loginId === id) this.retired.delete(t)
+    }
+    if (loginIds.length) this.events.emit('session', { loginIds, code: 20102 } satisfies SessionEnd)
+  }
+
+  /** A reset ends every sign-in, so no socket outlives the data it was opened on. */
+  private endAll(): void {
+    this.endLogins([...this.logins.keys()])
   }
 
   /** The user of a live access token ("Bearer x" or x), or null. */
@@ -151,9 +276,11 @@ export class ApiState {
     return s && !s.expired && s.expiresAt > nowSeconds() ? s.userId : null
   }
 
+  /** The session of an access token; a retired one reads as expired. */
   session(bearer: string | undefined | null): Session | undefined {
     if (!bearer) return undefined
-    return this.sessions.get(bearer.replace(/^Bearer\s+/i, ''))
+    const t = bearer.replace(/^Bearer\s+/i, '')
+    return this.sessions.get(t) ?? this.retired.get(t)
   }
 
   sendSms(mobile: string, type: string): string {

@@ -11,9 +11,14 @@ import { nowSeconds } from '../http.ts'
 export interface SocketSession {
   code: number
   userId?: string
+  /** The sign-in the socket belongs to: when it expires or ends, the socket goes. */
+  loginId?: number
 }
 
 export type TokenCheck = (accessToken: string) => SocketSession | Promise<SocketSession>
+
+/** 200 while a sign-in is live, else the code its sockets are told before they are closed. */
+export type LoginCheck = (loginId: number) => number
 
 /** The code a refused handshake carries when nothing vouches for the token. */
 export const UNKNOWN_TOKEN_CODE = 20101
@@ -21,6 +26,11 @@ export const UNKNOWN_TOKEN_CODE = 20101
 // Only these channel families can be joined; user rooms are the operator's own.
 const CHANNEL_PREFIXES = ['room:', 'device:', 'buildingId:']
 const LOG_LIMIT = 2000
+/** A screen holds a few channels; a socket never holds more than this many. */
+export const MAX_CHANNELS_PER_SOCKET = 64
+const MAX_CHANNEL_LENGTH = 128
+/** How often sockets are checked against their sign-in, so an expired one goes without waiting for an event. */
+const SWEEP_MS = 15_000
 
 export interface SubscriptionRecord {
   action: 'subscribe' | 'unsubscribe'
@@ -52,14 +62,22 @@ export interface SocketHub {
   readonly log: SubscriptionRecord[]
   /** Test-mode verdicts that take precedence over the session check. */
   readonly scriptedTokens: Map<string, SocketSession>
+  /** Tells the sockets of these sign-ins the code (10101 refresh, 20102 sign in again) and closes them. */
+  endLogins(loginIds: Iterable<number>, code: number): number
 }
 
 const tokenChecks = new WeakMap<OperatorContext, TokenCheck>()
+const loginChecks = new WeakMap<OperatorContext, LoginCheck>()
 const hubs = new WeakMap<OperatorContext, SocketHub>()
 
 /** The REST side hands its session lookup here, so the socket accepts exactly its tokens. */
 export function setTokenCheck(ctx: OperatorContext, check: TokenCheck): void {
   tokenChecks.set(ctx, check)
+}
+
+/** The REST side's view of a sign-in, checked before anything reaches its sockets. */
+export function setLoginCheck(ctx: OperatorContext, check: LoginCheck): void {
+  loginChecks.set(ctx, check)
 }
 
 /** The running hub of an operator, for the REST side to push device and reservation events. */
@@ -69,6 +87,13 @@ export function socketHub(ctx: OperatorContext): SocketHub | null {
 
 export function userRoom(userId: string): string {
   return `user:${userId}`
+}
+
+/** Channels a socket holds, beside its own id room and its user room. */
+function heldCount(socket: Socket): number {
+  let n = 0
+  for (const r of socket.rooms) if (r !== socket.id && !r.startsWith('user:')) n++
+  return n
 }
 
 export function isChannelName(text: string): boolean {
@@ -95,9 +120,36 @@ export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
   let sequence = 0
   const log: SubscriptionRecord[] = []
 
+  /** Tells a socket its session's code, sealed like every event, then closes it. */
+  const endSocket = (socket: Socket, code: number) => {
+    socket.emit(code === 10101 ? 'session.expired' : 'session.ended', seal(JSON.stringify({ code }), ctx.aesKey))
+    socket.disconnect(true)
+  }
+
+  /** Closes the sockets whose sign-in is no longer live; answers how many went. */
+  const sweep = (sockets: Iterable<Socket>): number => {
+    const check = loginChecks.get(ctx)
+    if (!check) return 0
+    let ended = 0
+    for (const socket of [...sockets]) {
+      const loginId = socket.data.loginId as number | null | undefined
+      if (typeof loginId !== 'number') continue
+      const code = check(loginId)
+      if (code === 200) continue
+      endSocket(socket, code)
+      ended++
+    }
+    return ended
+  }
+
+  const socketsIn = (room: string): Socket[] =>
+    [...(io.sockets.adapter.rooms.get(room) ?? [])].map((id) => io.sockets.sockets.get(id)).filter((s): s is Socket => s !== undefined)
+
   const emitRaw: SocketHub['emitRaw'] = (target, event, data) => {
     const room = target.user !== undefined ? userRoom(target.user) : target.channel
     if (!room) return 0
+    // A socket of an expired or ended session never gets the next event (a device password among them).
+    sweep(socketsIn(room))
     const count = io.sockets.adapter.rooms.get(room)?.size ?? 0
     io.to(room).emit(event, data)
     return count
@@ -118,14 +170,27 @@ export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
     pushToChannel: (channel, event, payload) => emitRaw({ channel }, event, hub.seal(hub.envelope(event, channel, payload))),
     pushToUser: (userId, event, payload) =>
       emitRaw({ user: userId }, event, hub.seal(hub.envelope(event, userRoom(userId), payload))),
+    endLogins: (loginIds, code) => {
+      const ids = new Set(loginIds)
+      let ended = 0
+      for (const socket of [...io.sockets.sockets.values()]) {
+        if (!ids.has(socket.data.loginId as number)) continue
+        endSocket(socket, code)
+        ended++
+      }
+      return ended
+    },
   }
   hubs.set(ctx, hub)
+  const sweeper = setInterval(() => sweep(io.sockets.sockets.values()), SWEEP_MS)
+  sweeper.unref()
 
   io.use((socket, next) => {
     verdictFor(ctx, hub, socket.handshake.auth).then(
       (session) => {
         if (session.code !== 200) return next(new Error(JSON.stringify({ code: session.code })))
         socket.data.userId = session.userId ?? null
+        socket.data.loginId = session.loginId ?? null
         next()
       },
       () => next(new Error(JSON.stringify({ code: UNKNOWN_TOKEN_CODE }))),
@@ -140,20 +205,25 @@ export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
   const onChannel = (socket: Socket, action: SubscriptionRecord['action'], text: unknown) => {
     let channel: string | null = null
     try {
-      if (typeof text === 'string' && text) channel = open(text, ctx.aesKey)
+      // A sealed channel name is short; a long text is refused before it is opened.
+      if (typeof text === 'string' && text && text.length <= 1024) channel = open(text, ctx.aesKey)
     } catch {
       channel = null
     }
-    const accepted = channel !== null && isChannelName(channel)
+    const room = channel !== null && channel.length <= MAX_CHANNEL_LENGTH && isChannelName(channel) ? channel : null
+    const full = action === 'subscribe' && room !== null && !socket.rooms.has(room) && heldCount(socket) >= MAX_CHANNELS_PER_SOCKET
+    const accepted = room !== null && !full
     record({ action, socketId: socket.id, userId: socket.data.userId ?? null, channel, accepted })
-    if (!accepted || channel === null) return
-    if (action === 'subscribe') void socket.join(channel)
-    else void socket.leave(channel)
+    if (!accepted || room === null) return
+    if (action === 'subscribe') void socket.join(room)
+    else void socket.leave(room)
   }
 
   io.on('connection', (socket) => {
     const userId = socket.data.userId as string | null
     if (userId) void socket.join(userRoom(userId))
+    // An "error" event a client sends must not reach the emitter's own error path.
+    socket.on('error', () => {})
     socket.on('subscribe', (text: unknown) => onChannel(socket, 'subscribe', text))
     socket.on('unsubscribe', (text: unknown) => onChannel(socket, 'unsubscribe', text))
   })
@@ -163,6 +233,7 @@ export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
   return {
     close: async () => {
       // Not io.close(): it would close the shared HTTP server, which the operator closes itself.
+      clearInterval(sweeper)
       io.disconnectSockets(true)
       io.engine.close()
       hubs.delete(ctx)
