@@ -1,6 +1,7 @@
 // The fake operator: one HTTP server carrying the built app, the REST API under
 // "/api/" and Socket.IO on the socket path, over in-memory data.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { ControlRegistry } from './control.ts'
@@ -71,7 +72,8 @@ function targetOf(raw: string | undefined): URL | null {
 }
 
 /** A broken request line or header block: answered here, since no request object exists for it. */
-function refuseMalformed(err: Error & { code?: string }, socket: import('node:stream').Duplex): void {
+function refuseMalformed(err: Error & { code?: string }, socket: Duplex): void {
+  socket.on('error', () => socket.destroy())
   if (!socket.writable || err.code === 'ECONNRESET') {
     socket.destroy()
     return
@@ -101,6 +103,12 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
   const unbridge = bridgeApiToSocket(ctx)
 
   httpServer.on('clientError', refuseMalformed)
+  // No proxying here: a tunnel request gets a refusal instead of a silently closed connection.
+  httpServer.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => socket.destroy())
+    const body = JSON.stringify(refusal(405, '请求方法错误'))
+    socket.end(`HTTP/1.1 405 Method Not Allowed\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+  })
 
   // One boundary for every request: whatever its target, headers or body, it gets an answer
   // and the process stays up.

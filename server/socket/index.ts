@@ -222,8 +222,6 @@ export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
   io.on('connection', (socket) => {
     const userId = socket.data.userId as string | null
     if (userId) void socket.join(userRoom(userId))
-    // An "error" event a client sends must not reach the emitter's own error path.
-    socket.on('error', () => {})
     socket.on('subscribe', (text: unknown) => onChannel(socket, 'subscribe', text))
     socket.on('unsubscribe', (text: unknown) => onChannel(socket, 'unsubscribe', text))
   })
