@@ -9,9 +9,10 @@ import { RestClient } from '@/network/RestClient'
 import { AESUtil } from '@/utils/AESUtil'
 import { useHarness, TEST_AES_KEY } from '@/network/testSupport'
 import { startOperator } from '../operator.ts'
-import { seal } from '../crypto.ts'
+import { open, seal } from '../crypto.ts'
 import { onApiEvent, type ApiEvent } from './sessions.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './state.ts'
+import { MAX_UPLOADS_TOTAL_BYTES } from './routes.ts'
 
 const h = useHarness()
 
@@ -119,6 +120,101 @@ describe('devices', () => {
     await new RestClient().editSchoolInfo(1001, 2002, 3002, 4011)
     const info = UserInfoModel.fromJson((await new RestClient().getUserInfo()).data)
     expect([info.default_org_area_id, info.default_device_area_id]).toEqual([2002, 4011])
+  })
+})
+
+/** A sealed call with a given bearer, as the client makes it; answers the opened reply. */
+async function as(token: string, path: string, body?: Record<string, unknown>): Promise<{ code: number; message: string; data: unknown }> {
+  const r = await fetch(`${h.operator.url}/api/${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify({ encrypted_data: seal(JSON.stringify(body), TEST_AES_KEY) }),
+  })
+  return JSON.parse(open(((await r.json()) as { encrypted_data: string }).encrypted_data, TEST_AES_KEY)) as { code: number; message: string; data: unknown }
+}
+
+describe('each caller acts on their own records only', () => {
+  const users = async () => ({
+    owner: (await h.control<{ token: string }>('api.session')).token,
+    other: (await h.control<{ token: string; user_id: number }>('api.session', { mobile: '13900000042' })).token,
+  })
+
+  it('orders and bills: another user can neither list nor pay them', async () => {
+    const { owner, other } = await users()
+    const mine = GetOrdersModel.listFromJson((await as(owner, 'order/get_orders', { device_type_key: '', page: 1, page_size: 10 })).data)
+    const waiting = mine.find((o) => o.PayStatus === 'waiting')!
+    expect(waiting).toBeDefined()
+    expect((await as(other, 'order/get_orders', { device_type_key: '', page: 1, page_size: 10 })).data).toEqual([])
+    expect((await as(other, 'payment/get_bills', { page: 1, page_size: 20 })).data).toEqual([])
+    expect(((await as(owner, 'payment/get_bills', { page: 1, page_size: 20 })).data as unknown[]).length).toBeGreaterThan(0)
+
+    expect(await as(other, 'payment/iot_order_pay', { pay_method: 'system', iot_order_sn: waiting.OrderSn! })).toMatchObject({ code: 400, message: '订单不存在' })
+    const still = GetOrdersModel.listFromJson((await as(owner, 'order/get_orders', { device_type_key: '', page: 1, page_size: 10 })).data)
+    expect(still.find((o) => o.OrderSn === waiting.OrderSn)?.PayStatus).toBe('waiting')
+    // The owner pays once; the settled status is one the client's order model knows.
+    expect((await as(owner, 'payment/iot_order_pay', { pay_method: 'system', iot_order_sn: waiting.OrderSn! })).code).toBe(200)
+    const paid = GetOrdersModel.listFromJson((await as(owner, 'order/get_orders', { device_type_key: '', page: 1, page_size: 10 })).data)
+    expect(paid.find((o) => o.OrderSn === waiting.OrderSn)?.PayStatus).toBe('success')
+    expect((await as(owner, 'payment/iot_order_pay', { pay_method: 'system', iot_order_sn: waiting.OrderSn! })).code).toBe(400)
+  })
+
+  it('feedback: another user can neither read, answer nor rate it', async () => {
+    const { owner, other } = await users()
+    const [first] = (await as(owner, 'customerService/feedbackList')).data as Array<{ relation_su_id: number }>
+    const id = first.relation_su_id
+    expect((await as(other, 'customerService/feedbackList')).data).toEqual([])
+    expect((await as(other, 'customerService/feedbackDetail', { relation_su_id: id })).code).toBe(400)
+    expect((await as(other, 'customerService/feedbackDialog', { relation_su_id: id, content: '我也是', imgs: '' })).code).toBe(400)
+    expect((await as(other, 'customerService/feedbackAppraisal', { relation_su_id: id, appraisal: 1, is_solved: 0, content: '', imgs: '' })).code).toBe(400)
+    // The owner's thread opens with its first message and keeps the answers.
+    const thread = (await as(owner, 'customerService/feedbackDetail', { relation_su_id: id })).data as Array<{ is_main: number }>
+    expect(thread.map((d) => d.is_main)).toEqual([1, 0])
+
+    expect((await as(other, 'customerService/feedbackAdd', { type_id: 1, content: '吹风机不热', imgs: '' })).code).toBe(200)
+    const [theirs] = (await as(other, 'customerService/feedbackList')).data as Array<{ relation_su_id: number }>
+    expect((await as(other, 'customerService/feedbackDetail', { relation_su_id: theirs.relation_su_id })).data).toHaveLength(1)
+    expect(((await as(owner, 'customerService/feedbackList')).data as unknown[]).length).toBe(2)
+  })
+
+  it('favourites are per user', async () => {
+    const { owner, other } = await users()
+    const stars = async (token: string) =>
+      Object.fromEntries(DeviceAvailableListModel.listFromJson((await as(token, 'devices/available', { room_id: '4001', device_type_key: 'faucet' })).data).map((d) => [d.device_key, d.is_favorited]))
+    expect((await as(other, 'devices/favorite', { device_key: 'LZFC_400104' })).code).toBe(200)
+    expect((await as(other, 'devices/unfavorite', { device_key: 'LZFC_400101' })).code).toBe(200)
+    expect(await stars(other)).toMatchObject({ LZFC_400101: false, LZFC_400104: true })
+    expect(await stars(owner)).toMatchObject({ LZFC_400101: true, LZFC_400104: false })
+  })
+
+  it("a post carries its poster's phone number only when the poster chose contact by phone", async () => {
+    const { owner, other } = await users()
+    const post = (contact_type: number) => ({ publish_title: `捡到钥匙${contact_type}`, publish_context: '', publish_type: 2, upload_img: '', address: '', contact_type, happen_time: '2025-03-09 10:00' })
+    expect((await as(other, 'lostAndFound/create', post(1))).code).toBe(200)
+    expect((await as(other, 'lostAndFound/create', post(2))).code).toBe(200)
+    const board = ((await as(owner, 'lostAndFound/list', { page: 1, page_size: 10, publish_type: 0, range_type: 'all' })).data as { list: Array<Record<string, unknown>> }).list
+    const phones = board.map((p) => [p.contact_type, p.mobile])
+    expect(phones).toContainEqual([2, '13900000042'])
+    expect(phones.filter(([type]) => type !== 2).every(([, mobile]) => mobile === '')).toBe(true)
+    // Someone else's post can be neither marked found nor deleted.
+    const theirs = board.find((p) => p.publish_title === '捡到钥匙1')!
+    expect((await as(owner, 'lostAndFound/update', { id: theirs.id as number, is_found: 3 })).code).toBe(400)
+    expect((await as(other, 'lostAndFound/update', { id: theirs.id as number, is_found: 3 })).code).toBe(200)
+  })
+})
+
+describe('uploads', () => {
+  it('keep a bounded total, dropping the oldest first', async () => {
+    await h.signIn()
+    const size = 4 * 1024 * 1024
+    const urls: string[] = []
+    for (let i = 0; i * size <= MAX_UPLOADS_TOTAL_BYTES; i++) {
+      const reply = await new RestClient().uploadFile(new Blob([new Uint8Array(size).fill(i)], { type: 'image/png' }), `${i}.png`)
+      expect(reply.code).toBe(200)
+      urls.push((reply.data as { url: string }).url)
+    }
+    expect((await fetch(urls[0])).status).toBe(404)
+    const last = await fetch(urls[urls.length - 1])
+    expect([last.status, (await last.arrayBuffer()).byteLength]).toEqual([200, size])
   })
 })
 
