@@ -69,7 +69,7 @@ export function createStatic(root: string) {
     if (!existsSync(file) || !statSync(file).isFile()) file = join(base, 'index.html')
     if (!existsSync(file)) {
       res.writeHead(503, { ...securityHeaders(req.headers.host), 'Content-Type': 'text/plain; charset=utf-8' })
-      res.end('The app is not built yet: run "npm run build".')
+      res.end('应用尚未构建，请先运行 "npm run build"。')
       return
     }
     const isIndex = file.endsWith('index.html')
@@ -82,6 +82,9 @@ export function createStatic(root: string) {
       res.end()
       return
     }
-    createReadStream(file).pipe(res)
+    // A file that cannot be read after all ends this answer, not the process.
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res)
   }
 }
