@@ -57,4 +57,28 @@ describe('the socket bound to the client', () => {
     expect(fresh).not.toBe(s.token)
     expect(seen).toEqual([])
   })
+
+  it('a session the operator expires under a connected socket is refreshed, and the socket comes back', async () => {
+    const s = await h.signIn()
+    const svc = registered()
+    await svc.init(buildWsConfig(s.token))
+    await vi.waitFor(() => expect(svc.connected.value).toBe(true), { timeout: 5000 })
+    await h.control('api.expireTokens', { token: s.token })
+    await vi.waitFor(async () => expect(await h.received('refresh')).toHaveLength(1), { timeout: 5000 })
+    const fresh = await TokenManager.getToken()
+    expect(fresh).not.toBe(s.token)
+    await vi.waitFor(async () => expect(await socketToken(svc)).toBe(`Bearer ${fresh}`), { timeout: 5000 })
+    expect(h.logouts).toBe(0)
+  })
+
+  it('a session the operator ends closes the socket for good', async () => {
+    const s = await h.signIn()
+    const svc = registered()
+    await svc.init(buildWsConfig(s.token))
+    await vi.waitFor(() => expect(svc.connected.value).toBe(true), { timeout: 5000 })
+    await h.control('api.endSession', { token: s.token })
+    await vi.waitFor(() => expect(svc.socket).toBeNull(), { timeout: 5000 })
+    expect(await h.control('ws.clients')).toEqual([])
+    expect(await h.received('refresh')).toEqual([])
+  })
 })
