@@ -107,9 +107,17 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     for (const [t, s] of state.sessions) if (b.token === undefined || b.token === t) s.expired = true
     return { ok: true }
   })
+  // Tests read the codes here instead of the console.
+  state.smsToConsole = false
+  /** The live SMS code: {mobile, type? ("login" by default)} → {code} (null when none). */
   registry.register('api.smsCode', (b) => {
     const type = typeof b.type === 'string' ? b.type : 'login'
-    return { code: state.smsCodes.get(`${type}:${String(b.mobile ?? '')}`) ?? null }
+    return { code: state.smsCode(String(b.mobile ?? ''), type) }
+  })
+  /** Ages every SMS code sent so far past its lifetime. */
+  registry.register('api.expireSmsCodes', () => {
+    for (const sent of state.smsCodes.values()) sent.expiresAt = 0
+    return { ok: true }
   })
 
   return {
