@@ -22,6 +22,7 @@ import { initWs } from '@/websocket/wsStartup'
 import { WeChatPayUtil } from '@/utils/WeChatPayUtil'
 import { JVerifyHelper } from '@/utils/JVerifyHelper'
 import { JPushManager } from '@/utils/JPushManager'
+import { signInHooks } from '@/login/signInCompletion'
 
 const logger = createLogger('Main')
 
@@ -39,6 +40,8 @@ function bindNetworkPorts(): void {
 
 // The global socket-event handlers (device, reservation and queue events) register here.
 function registerGlobalSocketHandlers(): void {}
+// A sign-in registers them once its socket has started.
+signInHooks.registerSocketHandlers = registerGlobalSocketHandlers
 
 async function step(name: string, run: () => unknown): Promise<void> {
   try {

@@ -13,5 +13,9 @@ export const AppRoutes: { routes: RouteDef[] } = {
     },
     { name: '/splash', page: () => import('@/splash/SplashPage.vue') },
     { name: '/login_method', page: () => import('@/login/LoginMethodPage.vue') },
+    { name: '/login_phone', page: () => import('@/login/LoginPhonePage.vue') },
+    { name: '/login_sms', page: () => import('@/login/LoginSmsPage.vue') },
+    { name: '/register', page: () => import('@/login/RegisterPage.vue') },
+    { name: '/forgot_password', page: () => import('@/login/ForgotPasswordPage.vue') },
   ],
 }
