@@ -93,7 +93,7 @@ export async function main(): Promise<void> {
   await step('_initWs', () => _initWs())
 
   // 9. The application, opening "/home" (its guards pick the first screen).
-  appNavigator.setRoutes(AppRoutes.routes)
+  appNavigator.setRoutes(AppRoutes.routes, { unknown: AppRoutes.unknown })
   createApp(App).mount('#app')
   bindBrowserBack(appNavigator)
   void appNavigator.offAll('/home')

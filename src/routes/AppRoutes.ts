@@ -4,7 +4,7 @@ import { FirstOpenMiddleware } from '@/middleware/FirstOpenMiddleware'
 import { IsLoginMiddleware } from '@/middleware/IsLoginMiddleware'
 import { IsCompleteInformationMiddleware } from '@/middleware/IsCompleteInformationMiddleware'
 
-export const AppRoutes: { routes: RouteDef[] } = {
+export const AppRoutes: { routes: RouteDef[]; unknown: RouteDef } = {
   routes: [
     {
       name: '/home',
@@ -18,4 +18,6 @@ export const AppRoutes: { routes: RouteDef[] } = {
     { name: '/register', page: () => import('@/login/RegisterPage.vue') },
     { name: '/forgot_password', page: () => import('@/login/ForgotPasswordPage.vue') },
   ],
+  // Every other name, a screen not built yet included, opens this page under its own name.
+  unknown: { name: '/unknown', page: () => import('./UnknownRoutePage.vue') },
 }
