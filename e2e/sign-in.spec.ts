@@ -30,6 +30,8 @@ const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hi
 const agreement = (page: Page) => page.getByRole('checkbox', { name: '我已阅读并同意 《澜舟校园用户协议》' }).and(page.locator(':visible'))
 const visibleButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).and(page.locator(':visible'))
 const home = (page: Page) => page.getByTestId('home')
+// The profile form's route; until that screen exists it opens the unknown-route page.
+const profileRoute = (page: Page) => page.locator('[data-route="/improve_personal_information"]')
 
 test('the demo account signs in by password after a refused one, stays signed in over a reload and is signed out by the operator', async ({ page, request }) => {
   await openEntry(page)
@@ -115,7 +117,7 @@ test('a new number registers, comes back filled in on the password screen and si
   await agreement(page).check()
   await visibleButton(page, '登录').click()
   // No school yet: "/home" sends the new user on to the profile form's route.
-  await expect(page.getByText('页面不存在')).toBeVisible()
+  await expect(profileRoute(page).getByText('页面不存在').first()).toBeVisible()
   await expect(home(page)).toHaveCount(0)
 })
 
@@ -142,7 +144,7 @@ test('a recovered password comes back to the password screen and signs in', asyn
   // Its own agreement box kept its state.
   await expect(agreement(page)).toBeChecked()
   await visibleButton(page, '登录').click()
-  await expect(page.getByText('页面不存在')).toBeVisible()
+  await expect(profileRoute(page).getByText('页面不存在').first()).toBeVisible()
 })
 
 test('the one-click stand-in signs the demo number in when the app comes back to the foreground', async ({ page }) => {
