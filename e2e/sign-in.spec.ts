@@ -158,6 +158,7 @@ test('the one-click stand-in signs the demo number in when the app comes back to
   })
   await expect(page.getByTestId('one-click-auth')).toBeVisible()
   await expect(page.getByText('138****8000')).toBeVisible()
+  await expectAccessible(page)
   await page.getByRole('checkbox', { name: '同意隐私协议' }).check()
   await page.getByRole('button', { name: '一键登录' }).click()
   await expect(home(page)).toBeVisible()

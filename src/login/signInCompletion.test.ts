@@ -4,6 +4,8 @@ import { defineComponent, h as render } from 'vue'
 import { AuthController } from '@/middleware/AuthController'
 import { RestClient } from '@/network/RestClient'
 import { useHarness } from '@/network/testSupport'
+import { logSettings } from '@/platform/log'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/api/state.ts'
 import { timeouts } from '@/network/BaseDio'
 import { TokenManager } from '@/network/TokenManager'
 import { locator } from '@/platform/locator'
@@ -19,6 +21,7 @@ vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) 
 
 const h = useHarness()
 const Page = defineComponent({ render: () => render('div') })
+const before = logSettings.level
 const LOCATION_KEYS = ['orgId', 'orgAreaId', 'buildingId', 'deviceAreaId', 'orgName', 'orgAreaName', 'mobile', 'userId']
 
 /** Records the order in which keys reach the store. */
@@ -163,6 +166,29 @@ describe('a refused or failed sign-in changes nothing', () => {
       timeouts.receiveMs = before
     }
     await expectUntouched()
+  })
+})
+
+describe('what the logs see', () => {
+  it('the debug request log of a password and an SMS-code sign-in carries neither secret', async () => {
+    const lines: string[] = []
+    const write = (...a: unknown[]) => void lines.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '))
+    logSettings.setSink({ debug: write, info: write, warn: write, error: write })
+    logSettings.setLevel('debug')
+    try {
+      expect(await completeSignIn({ loginModel: null }, () => new RestClient().getLogin(DEMO_MOBILE, DEMO_PASSWORD))).toBe(true)
+      await new RestClient().sendSmsCode(DEMO_MOBILE, 'login')
+      const { code } = await h.control<{ code: string }>('api.smsCode', { mobile: DEMO_MOBILE })
+      expect(await completeSignIn({ loginModel: null }, () => new RestClient().smsCodeLogin(DEMO_MOBILE, code))).toBe(true)
+      expect(lines.some((l) => l.includes('SmsCodeLogin'))).toBe(true)
+      expect(lines.join('\n')).not.toContain(DEMO_PASSWORD)
+      expect(lines.join('\n')).not.toContain(code)
+    } finally {
+      logSettings.setLevel(before)
+      // Back to the harness's own record.
+      const back = (level: string) => (...a: unknown[]) => void h.logs.push({ level, text: a.map(String).join(' ') })
+      logSettings.setSink({ debug: back('debug'), info: back('info'), warn: back('warn'), error: back('error') })
+    }
   })
 })
 
