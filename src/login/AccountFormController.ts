@@ -17,6 +17,7 @@ export abstract class AccountFormController extends BaseStateController {
   readonly isAgree = shallowRef(false)
   readonly sms: SmsCountdown
   readonly countdown: ShallowRef<number>
+  /** One request of the form at a time: a code request or the form itself. */
   private readonly sending = new SingleFlight()
 
   constructor(
@@ -25,7 +26,7 @@ export abstract class AccountFormController extends BaseStateController {
     protected readonly entryKey?: number,
   ) {
     super()
-    this.sms = new SmsCountdown(smsType)
+    this.sms = new SmsCountdown(smsType, false, this.sending)
     this.countdown = this.sms.countdown
   }
 

@@ -14,10 +14,11 @@ export class LoginSmsController extends BaseStateController implements SignInHos
   readonly mobile = shallowRef('')
   readonly smsCode = shallowRef('')
   readonly isAgree = shallowRef(false)
-  readonly sms = new SmsCountdown('login', true)
+  /** One request of the form at a time: a code request or the sign-in. */
+  private readonly signingIn = new SingleFlight()
+  readonly sms = new SmsCountdown('login', true, this.signingIn)
   readonly countdown = this.sms.countdown
   loginModel: LoginModel | null = null
-  private readonly signingIn = new SingleFlight()
 
   async loadData(): Promise<void> {
     this.setSuccess()

@@ -16,12 +16,13 @@ export class SmsCountdown {
   /** Seconds until a new code may be asked for; 0: the button is active. */
   readonly countdown = shallowRef(0)
   private timer: ReturnType<typeof setInterval> | null = null
-  private readonly sending = new SingleFlight()
 
   constructor(
     private readonly type: SmsType,
     /** Only the SMS-code sign-in writes a failed request to the console. */
     private readonly logFailure = false,
+    /** The form's one request at a time, shared with its submit button. */
+    private readonly sending = new SingleFlight(),
   ) {}
 
   get running(): boolean {

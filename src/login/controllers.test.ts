@@ -97,6 +97,18 @@ describe('SMS-code sign-in', () => {
     expect(c.sms.running).toBe(false)
   })
 
+  it('a sign-in tap while the code request runs sends nothing', async () => {
+    const c = new LoginSmsController()
+    c.mobile.value = DEMO.mobile
+    c.smsCode.value = '123456'
+    c.isAgree.value = true
+    await h.override('sendSmsCode', { delayMs: 80 })
+    await Promise.all([c.getSmsCode(), c.login()])
+    expect(await h.received('SmsCodeLogin')).toEqual([])
+    expect(await h.received('sendSmsCode')).toHaveLength(1)
+    c.onClose()
+  })
+
   it('an expired code shows the operator message and stays', async () => {
     void appNavigator.push('/login_sms')
     const c = new LoginSmsController()
