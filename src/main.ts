@@ -22,6 +22,7 @@ import { initWs } from '@/websocket/wsStartup'
 import { WeChatPayUtil } from '@/utils/WeChatPayUtil'
 import { JVerifyHelper } from '@/utils/JVerifyHelper'
 import { JPushManager } from '@/utils/JPushManager'
+import { signInHooks } from '@/login/signInCompletion'
 
 const logger = createLogger('Main')
 
@@ -39,6 +40,8 @@ function bindNetworkPorts(): void {
 
 // The global socket-event handlers (device, reservation and queue events) register here.
 function registerGlobalSocketHandlers(): void {}
+// A sign-in registers them once its socket has started.
+signInHooks.registerSocketHandlers = registerGlobalSocketHandlers
 
 async function step(name: string, run: () => unknown): Promise<void> {
   try {
@@ -90,7 +93,7 @@ export async function main(): Promise<void> {
   await step('_initWs', () => _initWs())
 
   // 9. The application, opening "/home" (its guards pick the first screen).
-  appNavigator.setRoutes(AppRoutes.routes)
+  appNavigator.setRoutes(AppRoutes.routes, { unknown: AppRoutes.unknown })
   createApp(App).mount('#app')
   bindBrowserBack(appNavigator)
   void appNavigator.offAll('/home')

@@ -28,7 +28,7 @@ describe('sign-in', () => {
     const login = LoginModel.fromJson(e.data)
     expect(login.user?.mobile).toBe(DEMO_MOBILE)
     expect([login.user?.user_pass, login.user?.device_pwd]).toEqual(['', ''])
-    expect((await new RestClient().getLogin(DEMO_MOBILE, 'wrong')).code).toBe(400)
+    expect((await new RestClient().getLogin(DEMO_MOBILE, 'wrong')).code).toBe(40003)
   })
 
   it('takes an SMS code once', async () => {
@@ -36,11 +36,11 @@ describe('sign-in', () => {
     const { code } = await h.control<{ code: string }>('api.smsCode', { mobile: DEMO_MOBILE, type: 'login' })
     expect(code).toMatch(/^\d{6}$/)
     expect((await new RestClient().smsCodeLogin(DEMO_MOBILE, code)).code).toBe(200)
-    expect((await new RestClient().smsCodeLogin(DEMO_MOBILE, code)).code).toBe(400)
+    expect((await new RestClient().smsCodeLogin(DEMO_MOBILE, code)).code).toBe(40004)
   })
 
   it('refuses a one-click token it did not issue', async () => {
-    expect((await new RestClient().oneClickLogin('forged')).code).toBe(400)
+    expect((await new RestClient().oneClickLogin('forged')).code).toBe(40010)
   })
 
   it.each([

@@ -109,9 +109,17 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
   })
   /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
   registry.register('api.endSession', (b) => ({ ended: typeof b.token === 'string' && state.endSession(b.token) }))
+  // Tests read the codes here instead of the console.
+  state.smsToConsole = false
+  /** The live SMS code: {mobile, type? ("login" by default)} → {code} (null when none). */
   registry.register('api.smsCode', (b) => {
     const type = typeof b.type === 'string' ? b.type : 'login'
-    return { code: state.smsCodes.get(`${type}:${String(b.mobile ?? '')}`) ?? null }
+    return { code: state.smsCode(String(b.mobile ?? ''), type) }
+  })
+  /** Ages every SMS code sent so far past its lifetime. */
+  registry.register('api.expireSmsCodes', () => {
+    for (const sent of state.smsCodes.values()) sent.expiresAt = 0
+    return { ok: true }
   })
 
   return {

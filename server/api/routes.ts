@@ -158,6 +158,37 @@ const listOf = (model: string): Route => ({ method: 'POST', handle: () => ok(sam
 const t = (k: string) => [k, 'text'] as const
 const i = (k: string) => [k, 'int'] as const
 
+/** Refusals of sign-in and registration, each with its own code. */
+export const SIGN_IN_REFUSALS = {
+  mobileInvalid: { code: 40001, message: '请输入正确的手机号' },
+  unknownMobile: { code: 40002, message: '该手机号未注册' },
+  wrongPassword: { code: 40003, message: '密码错误' },
+  wrongSms: { code: 40004, message: '验证码错误' },
+  expiredSms: { code: 40005, message: '验证码已过期，请重新获取' },
+  registered: { code: 40006, message: '该手机号已注册' },
+  shortPassword: { code: 40007, message: '密码长度不能少于6位' },
+  passwordMismatch: { code: 40008, message: '两次输入的密码不一致' },
+  smsType: { code: 40009, message: '短信类型错误' },
+  oneClick: { code: 40010, message: '一键登录失败，请使用其他方式登录' },
+} as const
+
+type Refusal = keyof typeof SIGN_IN_REFUSALS
+const refuse = (r: Refusal): Reply => fail(SIGN_IN_REFUSALS[r].code, SIGN_IN_REFUSALS[r].message)
+
+/** Wrong and expired codes are told apart, so the user knows to ask for a new one. */
+function smsRefusal(req: ApiRequest, mobile: string, type: string): Reply | null {
+  const check = req.state.checkSms(mobile, type, str(req, 'sms_code'))
+  return check === 'ok' ? null : refuse(check === 'expired' ? 'expiredSms' : 'wrongSms')
+}
+
+/** The new password twice, as registration and recovery take it. */
+function newPasswordRefusal(req: ApiRequest): Reply | null {
+  const pass = str(req, 'user_pass')
+  if (pass.length < 6) return refuse('shortPassword')
+  if (pass !== str(req, 'confirm_pass')) return refuse('passwordMismatch')
+  return null
+}
+
 export const routes: Record<string, Route> = {
   // ── sign-in and registration ──
   oneClickLogin: {
@@ -166,7 +197,8 @@ export const routes: Record<string, Route> = {
     fields: [t('loginToken')],
     handle(req) {
       const mobile = consumeOneClickToken(str(req, 'loginToken'))
-      if (!mobile) return fail(400, '一键登录失败，请使用其他方式登录')
+      if (!mobile) return refuse('oneClick')
+      // The carrier vouched for the number: a new one gets an account without a password.
       const account = req.state.accounts.get(mobile) ?? req.state.createAccount(mobile, '')
       return loginReply(req, account)
     },
@@ -177,7 +209,9 @@ export const routes: Record<string, Route> = {
     fields: [t('mobile'), t('user_pass')],
     handle(req) {
       const account = req.state.accounts.get(str(req, 'mobile'))
-      if (!account || !account.password || account.password !== str(req, 'user_pass')) return fail(400, '手机号或密码错误')
+      if (!account) return refuse('unknownMobile')
+      // An account made by SMS or one-click has no password until one is set.
+      if (!account.password || account.password !== str(req, 'user_pass')) return refuse('wrongPassword')
       return loginReply(req, account)
     },
   },
@@ -187,7 +221,9 @@ export const routes: Record<string, Route> = {
     fields: [t('mobile'), t('sms_code')],
     handle(req) {
       const mobile = str(req, 'mobile')
-      if (!req.state.takeSms(mobile, 'login', str(req, 'sms_code'))) return fail(400, '验证码错误')
+      const bad = smsRefusal(req, mobile, 'login')
+      if (bad) return bad
+      // The code proves the number: a new one gets an account without a password.
       return loginReply(req, req.state.accounts.get(mobile) ?? req.state.createAccount(mobile, ''))
     },
   },
@@ -197,11 +233,10 @@ export const routes: Record<string, Route> = {
     fields: [t('mobile'), t('user_pass'), t('confirm_pass'), t('sms_code')],
     handle(req) {
       const mobile = str(req, 'mobile')
-      if (!MOBILE.test(mobile)) return fail(400, '手机号格式错误')
-      if (req.state.accounts.has(mobile)) return fail(400, '该手机号已注册')
-      const bad = passwordPair(req, 'user_pass')
+      if (!MOBILE.test(mobile)) return refuse('mobileInvalid')
+      if (req.state.accounts.has(mobile)) return refuse('registered')
+      const bad = newPasswordRefusal(req) ?? smsRefusal(req, mobile, 'register')
       if (bad) return bad
-      if (!req.state.takeSms(mobile, 'register', str(req, 'sms_code'))) return fail(400, '验证码错误')
       req.state.createAccount(mobile, str(req, 'user_pass'))
       return ok(null, '注册成功')
     },
@@ -212,10 +247,9 @@ export const routes: Record<string, Route> = {
     fields: [t('mobile'), t('user_pass'), t('confirm_pass'), t('sms_code')],
     handle(req) {
       const account = req.state.accounts.get(str(req, 'mobile'))
-      if (!account) return fail(400, '该手机号未注册')
-      const bad = passwordPair(req, 'user_pass')
+      if (!account) return refuse('unknownMobile')
+      const bad = newPasswordRefusal(req) ?? smsRefusal(req, account.mobile, 'forgot_pwd')
       if (bad) return bad
-      if (!req.state.takeSms(account.mobile, 'forgot_pwd', str(req, 'sms_code'))) return fail(400, '验证码错误')
       account.password = str(req, 'user_pass')
       req.state.endSessions(account.id)
       return ok(null, '密码已重置')
@@ -228,11 +262,15 @@ export const routes: Record<string, Route> = {
     handle(req) {
       const mobile = str(req, 'mobile')
       const type = str(req, 'sms_type')
-      if (!MOBILE.test(mobile)) return fail(400, '手机号格式错误')
-      if (!SMS_TYPES.has(type)) return fail(400, '短信类型错误')
+      if (!MOBILE.test(mobile)) return refuse('mobileInvalid')
+      if (!SMS_TYPES.has(type)) return refuse('smsType')
+      const known = req.state.accounts.has(mobile)
+      // No code for what cannot succeed: registering a known number, recovering an unknown one.
+      if (type === 'register' && known) return refuse('registered')
+      if (type === 'forgot_pwd' && !known) return refuse('unknownMobile')
       const code = req.state.sendSms(mobile, type)
       // The fake SMS gateway: the demo reads the code from the operator's console.
-      console.log(`[operator] 短信验证码 ${type} ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`)
+      if (req.state.smsToConsole) console.log(`[operator] 短信验证码 ${type} ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`)
       return ok(null, '验证码已发送')
     },
   },

@@ -12,6 +12,10 @@ export const DEMO_PASSWORD = 'Lanzhou2024'
 export const DEMO_DEVICE_PASSWORD = '2580'
 
 export const ACCESS_TOKEN_SECONDS = 2 * 60 * 60
+/** An SMS code is good for five minutes, and once. */
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+
+export type SmsCheck = 'ok' | 'wrong' | 'expired'
 
 export interface Account {
   id: number
@@ -76,7 +80,9 @@ export class ApiState {
   favorites = new Map<number, Set<string>>()
   /** Who owns each bill, post and feedback record (orders carry their own "UserId"). */
   owners = new WeakMap<object, number>()
-  smsCodes = new Map<string, string>()
+  smsCodes = new Map<string, { code: string; expiresAt: number }>()
+  /** The fake SMS gateway prints codes on the console; test mode reads them through its controls. */
+  smsToConsole = true
   devices: JsonObject[] = []
   uses = new Map<string, DeviceUse>()
   queue = new Map<number, { roomId: string; deviceTypeKey: string; since: number }>()
@@ -168,6 +174,8 @@ export class ApiState {
         user_nickname: null,
         avatar: null,
         birthday: null,
+        org_name: null,
+        org_area_name: null,
         default_org_id: 0,
         default_org_area_id: 0,
         default_building_id: 0,
@@ -283,18 +291,31 @@ export class ApiState {
     return this.sessions.get(t) ?? this.retired.get(t)
   }
 
-  sendSms(mobile: string, type: string): string {
+  /** A new code replaces the one sent before for the same number and purpose. */
+  sendSms(mobile: string, type: string, now = Date.now()): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.smsCodes.set(`${type}:${mobile}`, code)
+    this.smsCodes.set(`${type}:${mobile}`, { code, expiresAt: now + SMS_CODE_TTL_MS })
     return code
   }
 
-  /** A code is good once. */
-  takeSms(mobile: string, type: string, code: string): boolean {
+  /** The live code for a number and purpose, or null. */
+  smsCode(mobile: string, type: string, now = Date.now()): string | null {
+    const sent = this.smsCodes.get(`${type}:${mobile}`)
+    return sent && sent.expiresAt > now ? sent.code : null
+  }
+
+  /** True for a right, live code, which is then used up. */
+  takeSms(mobile: string, type: string, code: string, now = Date.now()): boolean {
+    return this.checkSms(mobile, type, code, now) === 'ok'
+  }
+
+  /** A right code is used up; an expired one is forgotten. */
+  checkSms(mobile: string, type: string, code: string, now = Date.now()): SmsCheck {
     const key = `${type}:${mobile}`
-    const ok = code !== '' && this.smsCodes.get(key) === code
-    if (ok) this.smsCodes.delete(key)
-    return ok
+    const sent = this.smsCodes.get(key)
+    if (!sent || code === '' || sent.code !== code) return 'wrong'
+    this.smsCodes.delete(key)
+    return sent.expiresAt > now ? 'ok' : 'expired'
   }
 
   emit(e: ApiEvent): void {

@@ -1,9 +1,50 @@
 import { BaseStateController } from '@/controllers/BaseStateController'
+import type { LoginModel } from '@/model/login_model'
+import { RestClient } from '@/network/RestClient'
+import { appLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
+import { log } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
+import { JVerifyHelper } from '@/utils/JVerifyHelper'
+import { completeSignIn, type SignInHost } from './signInCompletion'
+import { SingleFlight } from './SingleFlight'
 
-export class LoginMethodController extends BaseStateController {
+/** The sign-in entry; it also opens the one-click authorisation each time the app returns to the foreground. */
+export class LoginMethodController extends BaseStateController implements SignInHost {
+  loginModel: LoginModel | null = null
+  /** Set while an authorisation is open or has failed: no second one starts meanwhile. */
+  isAuthorizing = false
+  private stopObserving: (() => void) | null = null
+  private closed = false
+  private readonly signingIn = new SingleFlight()
+
   async loadData(): Promise<void> {
     this.setSuccess()
+    this.stopObserving ??= appLifecycle.addObserver((s) => this.didChangeAppLifecycleState(s))
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.startOneClickLogin()
+  }
+
+  async startOneClickLogin(): Promise<void> {
+    if (this.isAuthorizing) return
+    // The page is gone (or the app has no screen yet): nothing to draw the authorisation over.
+    if (this.closed || appNavigator.stack.value.length === 0) {
+      log.info('[JVerify] context 不可用')
+      return
+    }
+    this.isAuthorizing = true
+    await JVerifyHelper.instance.loginAuth(
+      (code, message) => log.info(`[JVerify] ${code} ${message}`),
+      (token) => {
+        this.isAuthorizing = false
+        void this.oneClickLogin(token)
+      },
+    )
+  }
+
+  async oneClickLogin(loginToken: string): Promise<void> {
+    await this.signingIn.run(() => completeSignIn(this, () => new RestClient({ showLoading: true }).oneClickLogin(loginToken)))
   }
 
   onSmsLogin(): void {
@@ -17,5 +58,13 @@ export class LoginMethodController extends BaseStateController {
   /** Registration continues on the password login screen, so its result is not awaited. */
   toRegister(): void {
     void appNavigator.push('/register')
+  }
+
+  override onClose(): void {
+    this.closed = true
+    this.stopObserving?.()
+    this.stopObserving = null
+    this.isAuthorizing = false
+    super.onClose()
   }
 }

@@ -4,7 +4,7 @@ import { FirstOpenMiddleware } from '@/middleware/FirstOpenMiddleware'
 import { IsLoginMiddleware } from '@/middleware/IsLoginMiddleware'
 import { IsCompleteInformationMiddleware } from '@/middleware/IsCompleteInformationMiddleware'
 
-export const AppRoutes: { routes: RouteDef[] } = {
+export const AppRoutes: { routes: RouteDef[]; unknown: RouteDef } = {
   routes: [
     {
       name: '/home',
@@ -13,5 +13,11 @@ export const AppRoutes: { routes: RouteDef[] } = {
     },
     { name: '/splash', page: () => import('@/splash/SplashPage.vue') },
     { name: '/login_method', page: () => import('@/login/LoginMethodPage.vue') },
+    { name: '/login_phone', page: () => import('@/login/LoginPhonePage.vue') },
+    { name: '/login_sms', page: () => import('@/login/LoginSmsPage.vue') },
+    { name: '/register', page: () => import('@/login/RegisterPage.vue') },
+    { name: '/forgot_password', page: () => import('@/login/ForgotPasswordPage.vue') },
   ],
+  // Every other name, a screen not built yet included, opens this page under its own name.
+  unknown: { name: '/unknown', page: () => import('./UnknownRoutePage.vue') },
 }

@@ -1,6 +1,8 @@
+/* eslint-disable vue/one-component-per-file */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { AppNavigator, normalizeRouteName, type RouteDef, type RouteGuard } from './AppNavigator'
+import { logSettings, type LogSink } from '../log'
 
 const Page = defineComponent({ render: () => h('div') })
 const route = (name: string, guards?: RouteGuard[]): RouteDef => ({ name, page: () => Page, guards })
@@ -87,11 +89,6 @@ describe('stack operations', () => {
     expect(names(nav)).toEqual(['/home', '/a', '/d', '/d'])
   })
 
-  it('an unknown route changes nothing', async () => {
-    void nav.offAll('/home')
-    await expect(nav.push('/nowhere')).resolves.toBeUndefined()
-    expect(names(nav)).toEqual(['/home'])
-  })
 })
 
 describe('dialogs and sheets are entries', () => {
@@ -168,5 +165,66 @@ describe('guards', () => {
     void nav.offAll('/login_method')
     void nav.push('/home')
     expect(names(nav)).toEqual(['/login_method'])
+  })
+})
+
+describe('a name the table does not hold', () => {
+  const Unknown = defineComponent({ render: () => h('p', '页面不存在') })
+  const unknownRoute: RouteDef = { name: '/unknown', page: () => Unknown }
+  let errors: unknown[][]
+
+  beforeEach(() => {
+    errors = []
+    const quiet = () => {}
+    const sink: LogSink = { debug: quiet, info: quiet, warn: quiet, error: (...a) => errors.push(a) }
+    logSettings.setSink(sink)
+    nav.setRoutes(['/home', '/a'].map((n) => route(n)), { unknown: unknownRoute })
+    return () => logSettings.setSink(console)
+  })
+
+  const openUnknown: Array<[string, (n: AppNavigator) => unknown, string[]]> = [
+    ['push stacks it', (n) => n.push('nowhere', { id: 1 }), ['/home', '/a', '/nowhere']],
+    ['replace swaps the top for it', (n) => n.replace('/nowhere', { id: 1 }), ['/home', '/nowhere']],
+    ['offAll leaves only it', (n) => n.offAll('/nowhere', { id: 1 }), ['/nowhere']],
+    ['pushAndRemoveUntil stacks it above the kept screen', (n) => n.pushAndRemoveUntil('/nowhere', { id: 1 }, (r) => r === '/home'), ['/home', '/nowhere']],
+  ]
+
+  it.each(openUnknown)('%s: the unknown-route page under the asked name, with its argument, and an error line', (_label, go, expected) => {
+    void nav.offAll('/home')
+    void nav.push('/a')
+    void go(nav)
+    expect(names(nav)).toEqual(expected)
+    expect(nav.top?.args).toEqual({ id: 1 })
+    expect(nav.currentRoute).toBe('/nowhere')
+    expect(nav.pageOf('/nowhere')).toBe(unknownRoute.page)
+    expect(errors).toEqual([[expect.stringContaining('[Nav]'), 'no such route', '/nowhere']])
+  })
+
+  it("a guard's redirect to an unknown name opens the page under the redirect's name", () => {
+    nav.setRoutes([route('/home', [{ redirect: () => 'improve_personal_information' }])], { unknown: unknownRoute })
+    void nav.offAll('/home')
+    expect(names(nav)).toEqual(['/improve_personal_information'])
+    expect(nav.pageOf(nav.currentRoute)).toBe(unknownRoute.page)
+    expect(errors).toHaveLength(1)
+    expect(errors[0]).toContain('/improve_personal_information')
+  })
+
+  it('a push of the unknown name on show is ignored like any current route; back leaves it', async () => {
+    void nav.offAll('/home')
+    const opened = nav.push('/nowhere')
+    void nav.push('nowhere')
+    expect(names(nav)).toEqual(['/home', '/nowhere'])
+    nav.back('done')
+    await expect(opened).resolves.toBe('done')
+    expect(names(nav)).toEqual(['/home'])
+  })
+
+  it('with no unknown-route page set, the navigation changes nothing but is still logged', async () => {
+    nav.setRoutes([route('/home')])
+    void nav.offAll('/home')
+    await expect(nav.push('/nowhere')).resolves.toBeUndefined()
+    expect(names(nav)).toEqual(['/home'])
+    expect(nav.pageOf('/nowhere')).toBeUndefined()
+    expect(errors).toHaveLength(1)
   })
 })

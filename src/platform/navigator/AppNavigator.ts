@@ -67,11 +67,15 @@ export class AppNavigator {
   /** The message bar on show, if any; it is not an entry of the stack. */
   readonly messageBar = shallowRef<MessageBar | null>(null)
   private routes = new Map<string, RouteDef>()
+  /** The page shown for a name the table does not hold; none: such a navigation changes nothing. */
+  private unknownRoute: RouteDef | null = null
   private nextKey = 1
   private messageBarTimer: ReturnType<typeof setTimeout> | null = null
 
-  setRoutes(routes: readonly RouteDef[]): void {
+  /** `unknown`: the page that stands for every name not in `routes` (a screen not built yet). */
+  setRoutes(routes: readonly RouteDef[], options: { unknown?: RouteDef } = {}): void {
     this.routes = new Map(routes.map((r) => [normalizeRouteName(r.name), r]))
+    this.unknownRoute = options.unknown ?? null
   }
 
   hasRoute(name: string): boolean {
@@ -80,6 +84,11 @@ export class AppNavigator {
 
   route(name: string): RouteDef | undefined {
     return this.routes.get(normalizeRouteName(name))
+  }
+
+  /** The loader of a page entry's screen: its route's, or the unknown-route page's. */
+  pageOf(name: string): RouteDef['page'] | undefined {
+    return (this.route(name) ?? this.unknownRoute ?? undefined)?.page
   }
 
   /** Name of the top page (dialogs and sheets above it do not change it); "" before start. */
@@ -213,23 +222,26 @@ export class AppNavigator {
     return current !== '' && (normalizeRouteName(requested) === current || normalizeRouteName(target.name) === current)
   }
 
-  /** The route to open for `name`: its guards run in order and the first redirect wins. */
+  /**
+   * The route to open for `name`: its guards run in order and the first redirect wins. A name
+   * the table does not hold opens the unknown-route page under that name.
+   */
   private resolve(name: string): RouteDef | undefined {
     const route = this.route(name)
-    if (!route) {
-      logger.warn('no such route', name)
-      return undefined
-    }
+    if (!route) return this.unknown(name, 'no such route')
     for (const guard of route.guards ?? []) {
       const to = guard.redirect()
       if (to) {
         // The redirect's own guards are not asked.
-        const redirected = this.route(to)
-        if (!redirected) logger.warn('guard redirects to an unknown route', to)
-        return redirected
+        return this.route(to) ?? this.unknown(to, `a guard of ${normalizeRouteName(route.name)} redirects to an unknown route`)
       }
     }
     return route
+  }
+
+  private unknown(name: string, why: string): RouteDef | undefined {
+    logger.error(why, normalizeRouteName(name))
+    return this.unknownRoute ? { ...this.unknownRoute, name: normalizeRouteName(name), guards: undefined } : undefined
   }
 
   private add(route: RouteDef, args: unknown, keepBelow: (list: readonly LiveEntry[]) => readonly LiveEntry[]): Promise<unknown> {

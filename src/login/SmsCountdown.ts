@@ -1,0 +1,68 @@
+// The get-code button's 60-second resend countdown and the code request that starts it.
+import { shallowRef } from 'vue'
+import { RestClient } from '@/network/RestClient'
+import { createLogger } from '@/platform/log'
+import { toast } from '@/utils/ToastUtil'
+import { checkSmsRequest } from './formChecks'
+import { SingleFlight } from './SingleFlight'
+
+const logger = createLogger('SmsCode')
+
+export const RESEND_SECONDS = 60
+
+export type SmsType = 'login' | 'register' | 'forgot_pwd' | 'change_mobile'
+
+export class SmsCountdown {
+  /** Seconds until a new code may be asked for; 0: the button is active. */
+  readonly countdown = shallowRef(0)
+  private timer: ReturnType<typeof setInterval> | null = null
+
+  constructor(
+    private readonly type: SmsType,
+    /** Only the SMS-code sign-in writes a failed request to the console. */
+    private readonly logFailure = false,
+    /** The form's one request at a time, shared with its submit button. */
+    private readonly sending = new SingleFlight(),
+  ) {}
+
+  get running(): boolean {
+    return this.timer !== null
+  }
+
+  /** Restarts at 60; the timer stops at the tick after 0. */
+  start(): void {
+    this.cancel()
+    this.countdown.value = RESEND_SECONDS
+    this.timer = setInterval(() => {
+      if (this.countdown.value < 1) this.cancel()
+      else this.countdown.value -= 1
+    }, 1000)
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
+
+  /** Checks the number, asks for a code and starts the countdown once the server has sent it. */
+  request(mobile: string): Promise<void> {
+    // The button is inactive while counting; a tap while a request runs sends nothing.
+    if (this.countdown.value > 0) return Promise.resolve()
+    return this.sending.run(async () => {
+      const bad = checkSmsRequest(mobile)
+      if (bad) return toast(bad)
+      try {
+        const e = await new RestClient().sendSmsCode(mobile, this.type)
+        if (e.code === 200) {
+          this.start()
+          toast('验证码已发送')
+        } else {
+          toast(e.message)
+        }
+      } catch (e) {
+        if (this.logFailure) logger.error('获取验证码失败', e)
+        toast('获取验证码失败')
+      }
+    })
+  }
+}
