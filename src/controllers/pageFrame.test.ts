@@ -2,7 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
+import { inspect } from 'node:util'
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { toRequestFailure } from '@/network/RequestFailure'
 import { locator } from '@/platform/locator'
+import { logSettings } from '@/platform/log'
 import { BaseStateController } from './BaseStateController'
 import { PageState } from './PageState'
 import { usePageController } from './usePageController'
@@ -98,5 +102,44 @@ describe('page frame', () => {
     await w.find('#blank').trigger('click')
     expect(document.activeElement).not.toBe(input)
     w.unmount()
+  })
+
+  it('a failed load is logged as what failed, never with the request or reply it carries', async () => {
+    const config = {
+      method: 'post',
+      url: 'getUserInfo?token=tok-in-query',
+      baseURL: 'http://127.0.0.1:8080/api/',
+      headers: new AxiosHeaders({ Authorization: 'Bearer tok-live-8812' }),
+      data: JSON.stringify({ refresh_token: 'rt-live-5521', user_pass: 'Pw-Secret-4471', sms_code: '739164' }),
+    } as InternalAxiosRequestConfig
+    const response = { status: 502, statusText: 'Bad Gateway', headers: {}, config, data: { data: { token: 'tok-live-8812', device_pwd: '864213' } } }
+    const failure = toRequestFailure(new AxiosError('Request failed with status code 502', 'ERR_BAD_RESPONSE', config, {}, response))
+    class FailingController extends BaseStateController {
+      async loadData(): Promise<void> {
+        throw failure
+      }
+    }
+    const lines: string[] = []
+    const write = (...a: unknown[]) => void lines.push(a.map((x) => (typeof x === 'string' ? x : inspect(x, { depth: Infinity, showHidden: true }))).join(' '))
+    logSettings.setSink({ debug: write, info: write, warn: write, error: write })
+    try {
+      const w = mount(
+        defineComponent({
+          setup() {
+            const c = usePageController(FailingController)
+            return () => h(BasePage, { controller: c }, { default: () => h('p', '内容') })
+          },
+        }),
+      )
+      await tick()
+      await flushPromises()
+      w.unmount()
+    } finally {
+      logSettings.setSink(console)
+    }
+    const text = lines.join('\n')
+    expect(text).toContain('FailingController.loadData failed')
+    expect(text).toContain('badResponse POST /api/getUserInfo 502')
+    for (const secret of ['tok-live-8812', 'tok-in-query', 'rt-live-5521', 'Pw-Secret-4471', '739164', '864213']) expect(text).not.toContain(secret)
   })
 })

@@ -3,7 +3,7 @@
 // logout, the device-password prompt) and the transport toasts.
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AESUtil } from '@/utils/AESUtil'
-import { createLogger, log } from '@/platform/log'
+import { createLogger, describeError, log } from '@/platform/log'
 import { BaseDio } from './BaseDio'
 import { networkPorts } from './ports'
 import { RestClient } from './RestClient'
@@ -62,10 +62,10 @@ export function timeoutOrTransportToast(f: RequestFailure): string {
   return '请求失败'
 }
 
-// One text that carries its own "[RequestInterceptors] " head, so the untagged log.
+// One text that carries its own "[RequestInterceptors] " head, so the untagged log;
+// the error's description is its text, then its stack, without what it carries.
 function logError(message: string, e: unknown): void {
-  const stack = e instanceof Error ? (e.stack ?? '') : ''
-  log.error(`[RequestInterceptors] ${message}\n${errorText(e)}\n${stack}`)
+  log.error(`[RequestInterceptors] ${message}\n${describeError(e)}`)
 }
 
 export class RequestInterceptors {
@@ -260,7 +260,7 @@ export class RequestInterceptors {
       entity = await new RestClient().editDevicePwd(password, password)
     } catch (e) {
       networkPorts().toast('网络异常或绑定失败')
-      logger.error(`设置设备密码异常: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`)
+      logger.error(`设置设备密码异常: ${describeError(e)}`)
       throw buildError('设置密码异常', config, response)
     }
     if (entity.code !== 200) {
