@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { inspect } from 'node:util'
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
-import { toRequestFailure } from '@/network/RequestFailure'
+import { RequestFailure, type FailureInit } from '@/network/RequestFailure'
 import { locator } from '@/platform/locator'
 import { logSettings } from '@/platform/log'
 import { BaseStateController } from './BaseStateController'
@@ -105,15 +104,17 @@ describe('page frame', () => {
   })
 
   it('a failed load is logged as what failed, never with the request or reply it carries', async () => {
+    // The shape the HTTP client gives a refused call: the request with its bearer and body, the reply.
     const config = {
       method: 'post',
       url: 'getUserInfo?token=tok-in-query',
       baseURL: 'http://127.0.0.1:8080/api/',
-      headers: new AxiosHeaders({ Authorization: 'Bearer tok-live-8812' }),
+      headers: { Authorization: 'Bearer tok-live-8812' },
       data: JSON.stringify({ refresh_token: 'rt-live-5521', user_pass: 'Pw-Secret-4471', sms_code: '739164' }),
-    } as InternalAxiosRequestConfig
-    const response = { status: 502, statusText: 'Bad Gateway', headers: {}, config, data: { data: { token: 'tok-live-8812', device_pwd: '864213' } } }
-    const failure = toRequestFailure(new AxiosError('Request failed with status code 502', 'ERR_BAD_RESPONSE', config, {}, response))
+    } as unknown as FailureInit['config']
+    const response = { status: 502, statusText: 'Bad Gateway', headers: {}, config, data: { data: { token: 'tok-live-8812', device_pwd: '864213' } } } as unknown as FailureInit['response']
+    const transfer = Object.assign(new Error('Request failed with status code 502'), { isAxiosError: true, code: 'ERR_BAD_RESPONSE', config, response, request: { _header: 'Authorization: Bearer tok-live-8812' } })
+    const failure = new RequestFailure({ kind: 'badResponse', error: transfer, ownMessage: '服务器异常 502', config, response })
     class FailingController extends BaseStateController {
       async loadData(): Promise<void> {
         throw failure
@@ -135,7 +136,7 @@ describe('page frame', () => {
       await flushPromises()
       w.unmount()
     } finally {
-      logSettings.setSink(console)
+      logSettings.resetSink()
     }
     const text = lines.join('\n')
     expect(text).toContain('FailingController.loadData failed')

@@ -10,7 +10,7 @@ function deep(levels: number, leaf: unknown): unknown {
 }
 
 afterEach(() => {
-  logSettings.setSink(console)
+  logSettings.resetSink()
 })
 
 describe('redact', () => {

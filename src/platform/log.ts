@@ -208,12 +208,17 @@ export interface LogSink {
   error(...args: unknown[]): void
 }
 
-let sink: LogSink = console
+const consoleSink: LogSink = console
+let sink: LogSink = consoleSink
 let minLevel: LogLevel = import.meta.env?.PROD ? 'warn' : 'debug'
 
 export const logSettings = {
   setSink(s: LogSink): void {
     sink = s
+  },
+  /** Back to the console. */
+  resetSink(): void {
+    sink = consoleSink
   },
   setLevel(level: LogLevel): void {
     minLevel = level

@@ -101,7 +101,7 @@ afterEach(async () => {
 })
 
 afterAll(async () => {
-  logSettings.setSink(console)
+  logSettings.resetSink()
   await operator.close()
 })
 
