@@ -74,6 +74,8 @@ export class RequestInterceptors {
   private _pendingQueue: PendingRequest[] = []
   private readonly _inFlight = new Map<InternalAxiosRequestConfig, Handle>()
   private _loadingCount = 0
+  /** The calls whose overlay is counted: only these lower the count again. */
+  private readonly _overlayHolders = new Set<InternalAxiosRequestConfig>()
   private _isPasswordPromptShowing = false
 
   private constructor() {}
@@ -98,7 +100,7 @@ export class RequestInterceptors {
     config.headers.set('Content-Type', isFormData(config.data) ? 'multipart/form-data' : 'application/json')
     config.headers.set('X-Encrypted', 'true')
     this._inFlight.set(config, deferred())
-    if (extra.showLoading) await this._showLoading()
+    if (extra.showLoading) await this._showLoading(config)
     const token = await TokenManager.getToken()
     if (token) config.headers.set('Authorization', `Bearer ${token}`)
     const method = (config.method ?? 'get').toUpperCase()
@@ -108,7 +110,7 @@ export class RequestInterceptors {
         config.data = { encrypted_data: await AESUtil.encrypt(JSON.stringify(config.data)) }
       } catch (e) {
         logError('请求加密失败', e)
-        if (extra.showLoading) await this._hideLoading()
+        await this._hideLoading(config)
         this._inFlight.delete(config)
         throw buildError(`请求加密失败: ${errorText(e)}`, config)
       }
@@ -120,7 +122,7 @@ export class RequestInterceptors {
   readonly onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
     const config = response.config
     this._settle(config)
-    if (config.extra?.showLoading) await this._hideLoading()
+    await this._hideLoading(config)
     const raw: unknown = response.data
     if (isPlainObject(raw) && 'encrypted_data' in raw) {
       try {
@@ -150,7 +152,7 @@ export class RequestInterceptors {
     const config = failure.config
     if (config) {
       this._settle(config)
-      if (config.extra?.showLoading) await this._hideLoading()
+      await this._hideLoading(config)
     }
     if (failure.kind !== 'cancel') networkPorts().toast(timeoutOrTransportToast(failure))
     throw failure
@@ -168,13 +170,24 @@ export class RequestInterceptors {
     this._inFlight.delete(config)
   }
 
-  private async _showLoading(): Promise<void> {
+  private async _showLoading(config: InternalAxiosRequestConfig): Promise<void> {
     // Counted before the overlay opens, so overlapping calls cannot open two.
     this._loadingCount += 1
-    if (this._loadingCount === 1) await networkPorts().showOverlay()
+    this._overlayHolders.add(config)
+    if (this._loadingCount > 1) return
+    try {
+      await networkPorts().showOverlay()
+    } catch (e) {
+      // No overlay came up: the call goes on without one and is not counted.
+      this._loadingCount -= 1
+      this._overlayHolders.delete(config)
+      logger.warn('加载框打开失败', e)
+    }
   }
 
-  private async _hideLoading(): Promise<void> {
+  /** Lowers the count only for a call that holds one. */
+  private async _hideLoading(config: InternalAxiosRequestConfig): Promise<void> {
+    if (!this._overlayHolders.delete(config)) return
     this._loadingCount -= 1
     if (this._loadingCount > 0) return
     this._loadingCount = 0
