@@ -1,12 +1,11 @@
 // The pipeline's hooks: headers and bearer, the sealed body, the overlay count,
 // opening sealed replies, the result-code dispatch (held calls and their replay,
 // logout, the device-password prompt) and the transport toasts.
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AESUtil } from '@/utils/AESUtil'
 import { createLogger, describeError, log } from '@/platform/log'
-import { BaseDio } from './BaseDio'
+import { editDevicePwdCall, sendCall } from './apiCall'
 import { networkPorts } from './ports'
-import { RestClient } from './RestClient'
 import { TokenManager } from './TokenManager'
 import { buildError, errorText, RequestFailure, toRequestFailure } from './RequestFailure'
 import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from './resultCodes'
@@ -77,8 +76,19 @@ export class RequestInterceptors {
   /** The calls whose overlay is counted: only these lower the count again. */
   private readonly _overlayHolders = new Set<InternalAxiosRequestConfig>()
   private _isPasswordPromptShowing = false
+  /** The shared client, handed in by the one that installs these hooks; replays go out on it. */
+  private _client: AxiosInstance | null = null
 
   private constructor() {}
+
+  attach(client: AxiosInstance): void {
+    this._client = client
+  }
+
+  private get client(): AxiosInstance {
+    if (!this._client) throw new Error('RequestInterceptors: no client attached')
+    return this._client
+  }
 
   get loadingCount(): number {
     return this._loadingCount
@@ -242,7 +252,7 @@ export class RequestInterceptors {
     config.extra = { ...config.extra, retried_after_refresh: true }
     config.headers.set('Authorization', `Bearer ${token}`)
     try {
-      handle.resolve(await BaseDio.getInstance().client.request(config))
+      handle.resolve(await this.client.request(config))
     } catch (e) {
       handle.reject(buildError(`重试失败: ${errorText(e)}`, config))
     }
@@ -270,7 +280,7 @@ export class RequestInterceptors {
 
     let entity
     try {
-      entity = await new RestClient().editDevicePwd(password, password)
+      entity = await sendCall(this.client, editDevicePwdCall(password, password))
     } catch (e) {
       networkPorts().toast('网络异常或绑定失败')
       logger.error(`设置设备密码异常: ${describeError(e)}`)
