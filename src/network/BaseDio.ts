@@ -29,11 +29,9 @@ function logResponse(response: AxiosResponse): AxiosResponse {
   return response
 }
 
+// The failure's description: kind, method, path and status, never its headers or body.
 function logError(e: unknown): Promise<never> {
-  if (logSettings.debugEnabled) {
-    const f = toRequestFailure(e)
-    httpLog.debug('✕', f.config?.url ?? '', f.kind, f.message)
-  }
+  if (logSettings.debugEnabled) httpLog.debug('✕', toRequestFailure(e))
   return Promise.reject(e)
 }
 

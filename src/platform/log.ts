@@ -77,7 +77,7 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
 }
 
 /** The one-text form of a value, for lines that build their own text; never throws. */
-export function describeValue(value: unknown): string {
+function describeValue(value: unknown): string {
   try {
     const r = redact(value)
     if (typeof r === 'string') return r
