@@ -127,11 +127,11 @@ const ERROR_OWN = new Set(['name', 'message', 'stack', 'cause', 'config', 'reque
 
 function stackFrames(e: Error): string {
   const stack = typeof e.stack === 'string' ? e.stack : ''
-  if (!stack) return ''
-  const head = `${e.name}: ${e.message}`
-  // V8 starts the stack with the error's own text; other engines give frames only.
-  const frames = stack.startsWith(head) ? stack.slice(head.length) : stack.startsWith(e.name) ? stack.slice(stack.indexOf('\n') + 1 || stack.length) : stack
-  return frames.replace(/^\n+/, '')
+  // V8 heads its frames ("    at ...") with the error's text, which is already written;
+  // other engines give frames only.
+  const lines = stack.split('\n')
+  const first = lines.findIndex((l) => /^\s+at /.test(l))
+  return first >= 0 ? lines.slice(first).join('\n') : stack
 }
 
 function describeErrorAt(e: Error, depth: number, seen: WeakSet<object>): string {
@@ -146,9 +146,10 @@ function describeErrorAt(e: Error, depth: number, seen: WeakSet<object>): string
       const extra: Record<string, unknown> = {}
       for (const [k, v] of Object.entries(e)) if (!ERROR_OWN.has(k)) extra[k] = isSecretKey(k) ? REDACTED : redactValue(v, depth + 1, seen)
       if (Object.keys(extra).length > 0) text += ` ${safeJson(extra)}`
-      const frames = stackFrames(e)
-      if (frames) text += `\n${redactText(frames)}`
     }
+    // Frames of the logged error itself; those of what it wraps or holds would only repeat.
+    const frames = depth === 0 ? stackFrames(e) : ''
+    if (frames) text += `\n${redactText(frames)}`
     // What the failure wraps: a transfer error of the HTTP client, or a cause.
     for (const inner of [(e as { error?: unknown }).error, (e as { cause?: unknown }).cause]) {
       if (inner === undefined || inner === null || inner === e) continue
