@@ -5,9 +5,6 @@ import { timeouts } from './plainClient'
 import { RequestInterceptors } from './RequestInterceptors'
 import { toRequestFailure } from './RequestFailure'
 
-export type { ExtraFlags } from './apiCall'
-export { timeouts } from './plainClient'
-
 const httpLog = createLogger('HTTP')
 
 // Debug builds only; headers and bodies pass the log's key redaction, so no
