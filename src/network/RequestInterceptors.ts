@@ -188,9 +188,10 @@ export class RequestInterceptors {
     try {
       await networkPorts().showOverlay()
     } catch (e) {
-      // No overlay came up: the call goes on without one and is not counted.
-      this._loadingCount -= 1
-      this._overlayHolders.delete(config)
+      // No overlay came up: the calls go on without one, and none of them counts one
+      // (a call that joined while it was opening included), so the next call opens afresh.
+      this._loadingCount = 0
+      this._overlayHolders.clear()
       logger.warn('加载框打开失败', e)
     }
   }
