@@ -57,5 +57,3 @@ export const config = {
     return this.privacyPolicyOverride || `${this.apiRoot}apipage/setting/privacypolicy.html`
   },
 }
-
-export type AppConfig = typeof config

@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
+import { inspect } from 'node:util'
+import { RequestFailure, type FailureInit } from '@/network/RequestFailure'
 import { locator } from '@/platform/locator'
+import { logSettings } from '@/platform/log'
 import { BaseStateController } from './BaseStateController'
 import { PageState } from './PageState'
 import { usePageController } from './usePageController'
@@ -98,5 +101,46 @@ describe('page frame', () => {
     await w.find('#blank').trigger('click')
     expect(document.activeElement).not.toBe(input)
     w.unmount()
+  })
+
+  it('a failed load is logged as what failed, never with the request or reply it carries', async () => {
+    // The shape the HTTP client gives a refused call: the request with its bearer and body, the reply.
+    const config = {
+      method: 'post',
+      url: 'getUserInfo?token=tok-in-query',
+      baseURL: 'http://127.0.0.1:8080/api/',
+      headers: { Authorization: 'Bearer tok-live-8812' },
+      data: JSON.stringify({ refresh_token: 'rt-live-5521', user_pass: 'Pw-Secret-4471', sms_code: '739164' }),
+    } as unknown as FailureInit['config']
+    const response = { status: 502, statusText: 'Bad Gateway', headers: {}, config, data: { data: { token: 'tok-live-8812', device_pwd: '864213' } } } as unknown as FailureInit['response']
+    const transfer = Object.assign(new Error('Request failed with status code 502'), { isAxiosError: true, code: 'ERR_BAD_RESPONSE', config, response, request: { _header: 'Authorization: Bearer tok-live-8812' } })
+    const failure = new RequestFailure({ kind: 'badResponse', error: transfer, ownMessage: '服务器异常 502', config, response })
+    class FailingController extends BaseStateController {
+      async loadData(): Promise<void> {
+        throw failure
+      }
+    }
+    const lines: string[] = []
+    const write = (...a: unknown[]) => void lines.push(a.map((x) => (typeof x === 'string' ? x : inspect(x, { depth: Infinity, showHidden: true }))).join(' '))
+    logSettings.setSink({ debug: write, info: write, warn: write, error: write })
+    try {
+      const w = mount(
+        defineComponent({
+          setup() {
+            const c = usePageController(FailingController)
+            return () => h(BasePage, { controller: c }, { default: () => h('p', '内容') })
+          },
+        }),
+      )
+      await tick()
+      await flushPromises()
+      w.unmount()
+    } finally {
+      logSettings.resetSink()
+    }
+    const text = lines.join('\n')
+    expect(text).toContain('FailingController.loadData failed')
+    expect(text).toContain('badResponse POST /api/getUserInfo 502')
+    for (const secret of ['tok-live-8812', 'tok-in-query', 'rt-live-5521', 'Pw-Secret-4471', '739164', '864213']) expect(text).not.toContain(secret)
   })
 })

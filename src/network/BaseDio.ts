@@ -1,29 +1,9 @@
 // The one shared HTTP client; every REST call but the token refresh goes through it.
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { createLogger, logSettings } from '@/platform/log'
+import { timeouts } from './plainClient'
 import { RequestInterceptors } from './RequestInterceptors'
 import { toRequestFailure } from './RequestFailure'
-
-/** Per-request flags the pipeline reads. */
-export interface ExtraFlags {
-  showLoading?: boolean
-  skip_encrypt?: boolean
-  retried_after_refresh?: boolean
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: ExtraFlags
-  }
-}
-
-/**
- * Read when a client is made; tests shorten it. axios has one time-out per call,
- * so these 20 s stand for both the connect and the receive time-out.
- */
-export const timeouts = {
-  receiveMs: 20_000,
-}
 
 const httpLog = createLogger('HTTP')
 
@@ -46,11 +26,9 @@ function logResponse(response: AxiosResponse): AxiosResponse {
   return response
 }
 
+// The failure's description: kind, method, path and status, never its headers or body.
 function logError(e: unknown): Promise<never> {
-  if (logSettings.debugEnabled) {
-    const f = toRequestFailure(e)
-    httpLog.debug('✕', f.config?.url ?? '', f.kind, f.message)
-  }
+  if (logSettings.debugEnabled) httpLog.debug('✕', toRequestFailure(e))
   return Promise.reject(e)
 }
 
@@ -65,6 +43,8 @@ export class BaseDio {
       responseType: 'json',
     })
     const hooks = RequestInterceptors.instance
+    // Held and prompted calls are replayed on this client: handed in, not imported back.
+    hooks.attach(this.client)
     // Request hooks run last-registered first: the pipeline stamps, then the log writes.
     this.client.interceptors.request.use(logRequest)
     this.client.interceptors.request.use(hooks.onRequest, undefined)
@@ -76,18 +56,4 @@ export class BaseDio {
     BaseDio._instance ??= new BaseDio()
     return BaseDio._instance
   }
-}
-
-/**
- * The token refresh's own client: plain JSON, none of the pipeline's hooks. It
- * keeps the 20 s receive time-out, so a hung refresh cannot hold every waiting call.
- */
-export function createPlainClient(): AxiosInstance {
-  const client = axios.create({
-    timeout: timeouts.receiveMs,
-    headers: { 'Content-Type': 'application/json' },
-    responseType: 'json',
-  })
-  client.interceptors.response.use(undefined, (e: unknown) => Promise.reject(toRequestFailure(e)))
-  return client
 }

@@ -1,5 +1,6 @@
 // A failed call, with the kind of failure so callers can tell a time-out from a refusal.
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { describeError } from '@/platform/log'
 
 export type FailureKind =
   | 'connectTimeout'
@@ -47,6 +48,11 @@ export class RequestFailure extends Error {
 
   get isTimeout(): boolean {
     return this.kind === 'connectTimeout' || this.kind === 'sendTimeout' || this.kind === 'receiveTimeout'
+  }
+
+  /** Serialised anywhere, it gives its kind, method, path and status: never the request's headers or body. */
+  toJSON(): string {
+    return describeError(this)
   }
 }
 

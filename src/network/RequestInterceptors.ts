@@ -1,12 +1,11 @@
 // The pipeline's hooks: headers and bearer, the sealed body, the overlay count,
 // opening sealed replies, the result-code dispatch (held calls and their replay,
 // logout, the device-password prompt) and the transport toasts.
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AESUtil } from '@/utils/AESUtil'
-import { createLogger, log } from '@/platform/log'
-import { BaseDio } from './BaseDio'
+import { createLogger, describeError, log } from '@/platform/log'
+import { editDevicePwdCall, sendCall } from './apiCall'
 import { networkPorts } from './ports'
-import { RestClient } from './RestClient'
 import { TokenManager } from './TokenManager'
 import { buildError, errorText, RequestFailure, toRequestFailure } from './RequestFailure'
 import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from './resultCodes'
@@ -62,10 +61,10 @@ export function timeoutOrTransportToast(f: RequestFailure): string {
   return '请求失败'
 }
 
-// One text that carries its own "[RequestInterceptors] " head, so the untagged log.
+// One text that carries its own "[RequestInterceptors] " head, so the untagged log;
+// the error's description is its text, then its stack, without what it carries.
 function logError(message: string, e: unknown): void {
-  const stack = e instanceof Error ? (e.stack ?? '') : ''
-  log.error(`[RequestInterceptors] ${message}\n${errorText(e)}\n${stack}`)
+  log.error(`[RequestInterceptors] ${message}\n${describeError(e)}`)
 }
 
 export class RequestInterceptors {
@@ -74,9 +73,22 @@ export class RequestInterceptors {
   private _pendingQueue: PendingRequest[] = []
   private readonly _inFlight = new Map<InternalAxiosRequestConfig, Handle>()
   private _loadingCount = 0
+  /** The calls whose overlay is counted: only these lower the count again. */
+  private readonly _overlayHolders = new Set<InternalAxiosRequestConfig>()
   private _isPasswordPromptShowing = false
+  /** The shared client, handed in by the one that installs these hooks; replays go out on it. */
+  private _client: AxiosInstance | null = null
 
   private constructor() {}
+
+  attach(client: AxiosInstance): void {
+    this._client = client
+  }
+
+  private get client(): AxiosInstance {
+    if (!this._client) throw new Error('RequestInterceptors: no client attached')
+    return this._client
+  }
 
   get loadingCount(): number {
     return this._loadingCount
@@ -98,7 +110,7 @@ export class RequestInterceptors {
     config.headers.set('Content-Type', isFormData(config.data) ? 'multipart/form-data' : 'application/json')
     config.headers.set('X-Encrypted', 'true')
     this._inFlight.set(config, deferred())
-    if (extra.showLoading) await this._showLoading()
+    if (extra.showLoading) await this._showLoading(config)
     const token = await TokenManager.getToken()
     if (token) config.headers.set('Authorization', `Bearer ${token}`)
     const method = (config.method ?? 'get').toUpperCase()
@@ -108,7 +120,7 @@ export class RequestInterceptors {
         config.data = { encrypted_data: await AESUtil.encrypt(JSON.stringify(config.data)) }
       } catch (e) {
         logError('请求加密失败', e)
-        if (extra.showLoading) await this._hideLoading()
+        await this._hideLoading(config)
         this._inFlight.delete(config)
         throw buildError(`请求加密失败: ${errorText(e)}`, config)
       }
@@ -120,7 +132,7 @@ export class RequestInterceptors {
   readonly onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
     const config = response.config
     this._settle(config)
-    if (config.extra?.showLoading) await this._hideLoading()
+    await this._hideLoading(config)
     const raw: unknown = response.data
     if (isPlainObject(raw) && 'encrypted_data' in raw) {
       try {
@@ -150,7 +162,7 @@ export class RequestInterceptors {
     const config = failure.config
     if (config) {
       this._settle(config)
-      if (config.extra?.showLoading) await this._hideLoading()
+      await this._hideLoading(config)
     }
     if (failure.kind !== 'cancel') networkPorts().toast(timeoutOrTransportToast(failure))
     throw failure
@@ -168,13 +180,25 @@ export class RequestInterceptors {
     this._inFlight.delete(config)
   }
 
-  private async _showLoading(): Promise<void> {
+  private async _showLoading(config: InternalAxiosRequestConfig): Promise<void> {
     // Counted before the overlay opens, so overlapping calls cannot open two.
     this._loadingCount += 1
-    if (this._loadingCount === 1) await networkPorts().showOverlay()
+    this._overlayHolders.add(config)
+    if (this._loadingCount > 1) return
+    try {
+      await networkPorts().showOverlay()
+    } catch (e) {
+      // No overlay came up: the calls go on without one, and none of them counts one
+      // (a call that joined while it was opening included), so the next call opens afresh.
+      this._loadingCount = 0
+      this._overlayHolders.clear()
+      logger.warn('加载框打开失败', e)
+    }
   }
 
-  private async _hideLoading(): Promise<void> {
+  /** Lowers the count only for a call that holds one. */
+  private async _hideLoading(config: InternalAxiosRequestConfig): Promise<void> {
+    if (!this._overlayHolders.delete(config)) return
     this._loadingCount -= 1
     if (this._loadingCount > 0) return
     this._loadingCount = 0
@@ -229,7 +253,7 @@ export class RequestInterceptors {
     config.extra = { ...config.extra, retried_after_refresh: true }
     config.headers.set('Authorization', `Bearer ${token}`)
     try {
-      handle.resolve(await BaseDio.getInstance().client.request(config))
+      handle.resolve(await this.client.request(config))
     } catch (e) {
       handle.reject(buildError(`重试失败: ${errorText(e)}`, config))
     }
@@ -257,10 +281,10 @@ export class RequestInterceptors {
 
     let entity
     try {
-      entity = await new RestClient().editDevicePwd(password, password)
+      entity = await sendCall(this.client, editDevicePwdCall(password, password))
     } catch (e) {
       networkPorts().toast('网络异常或绑定失败')
-      logger.error(`设置设备密码异常: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`)
+      logger.error(`设置设备密码异常: ${describeError(e)}`)
       throw buildError('设置密码异常', config, response)
     }
     if (entity.code !== 200) {

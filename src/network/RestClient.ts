@@ -1,26 +1,17 @@
 // The typed face of the REST API: one method per endpoint, each answering the
 // reply envelope. Create one per use: `new RestClient({ showLoading: true }).getReserve(key)`.
-import type { AxiosInstance, Method } from 'axios'
-import { config } from '@/config'
+import type { AxiosInstance } from 'axios'
 import { UploadEntityModel } from '@/model/upload_entity_model'
-import { BaseDio, type ExtraFlags } from './BaseDio'
-import { Entity } from './Entity'
+import { config } from '@/config'
+import { editDevicePwdCall, refreshTokenCall, requestBody, sendCall, type ApiCall, type Json } from './apiCall'
+import { BaseDio } from './BaseDio'
+import type { Entity } from './Entity'
 
 export interface RestClientOptions {
-  /** Another HTTP client (only the token refresh passes its plain one). */
+  /** Another HTTP client (the pipeline's own calls pass the one they were handed). */
   client?: AxiosInstance
   /** Opens the shared loading overlay for the call. */
   showLoading?: boolean
-}
-
-type Json = Record<string, string | number>
-
-interface Call {
-  method: Method
-  path: string
-  body?: Json
-  query?: Record<string, string>
-  extra?: ExtraFlags
 }
 
 /** Ids that travel as decimal text although they are numeric. */
@@ -32,16 +23,6 @@ const asInt = (v: number): number => Math.trunc(v) || 0
 export function uploadFileName(path: string): string {
   const parts = path.split('/')
   return parts[parts.length - 1] || 'avatar.jpg'
-}
-
-/** Resolves the base address as the client library would combine them. */
-export function combineBaseUrls(baseUrl: string | undefined, clientBase: string | undefined): string | undefined {
-  if (!baseUrl || !baseUrl.trim()) return clientBase
-  try {
-    return new URL(baseUrl).href
-  } catch {
-    return clientBase ? new URL(baseUrl, clientBase).href : baseUrl
-  }
 }
 
 export class RestClient {
@@ -58,21 +39,12 @@ export class RestClient {
     return config.apiBaseUrl
   }
 
-  private async raw(call: Call): Promise<unknown> {
-    const response = await this.client.request({
-      method: call.method,
-      url: call.path,
-      baseURL: combineBaseUrls(this.baseUrl, this.client.defaults.baseURL),
-      data: call.body,
-      params: call.query,
-      responseType: 'json',
-      extra: { ...call.extra, showLoading: this.showLoading },
-    })
-    return response.data
+  private raw(call: ApiCall): Promise<unknown> {
+    return requestBody(this.client, call, this.showLoading)
   }
 
-  private async send(call: Call): Promise<Entity> {
-    return Entity.fromJson(await this.raw(call))
+  private send(call: ApiCall): Promise<Entity> {
+    return sendCall(this.client, call, this.showLoading)
   }
 
   private post(path: string, body?: Json): Promise<Entity> {
@@ -106,7 +78,7 @@ export class RestClient {
   }
   /** Sent through the plain refresh client by `TokenManager`: unsealed, no bearer. */
   refreshToken(refreshToken: string): Promise<Entity> {
-    return this.post('refresh', { refresh_token: refreshToken })
+    return this.send(refreshTokenCall(refreshToken))
   }
 
   // ── profile and passwords ──
@@ -150,7 +122,7 @@ export class RestClient {
     return this.post('editLoginPwd', { user_pass: userPass, confirm_pass: confirmPass })
   }
   editDevicePwd(devicePwd: string, confirmPass: string): Promise<Entity> {
-    return this.post('editDevicePwd', { device_pwd: devicePwd, confirm_pass: confirmPass })
+    return this.send(editDevicePwdCall(devicePwd, confirmPass))
   }
   changeMobile(mobile: string, userPass: string, newMobile: string, smsCode: string): Promise<Entity> {
     return this.post('changeMobile', { mobile, user_pass: userPass, new_mobile: newMobile, sms_code: smsCode })

@@ -2,8 +2,8 @@
 // calls, the socket service) shares.
 import { createLogger } from '@/platform/log'
 import { secureStore } from '@/platform/secureStore'
-import { createPlainClient } from './BaseDio'
-import { RestClient } from './RestClient'
+import { refreshTokenCall, sendCall } from './apiCall'
+import { createPlainClient } from './plainClient'
 
 const logger = createLogger('TokenManager')
 
@@ -66,7 +66,7 @@ export class TokenManager {
   private static async doRefresh(): Promise<string> {
     const refreshToken = await TokenManager.getRefreshToken()
     if (!refreshToken) throw new Error('refresh_token不存在')
-    const entity = await new RestClient({ client: createPlainClient() }).refreshToken(refreshToken)
+    const entity = await sendCall(createPlainClient(), refreshTokenCall(refreshToken))
     logger.info('refresh code', entity.code)
     if (entity.code !== 200) throw new Error('刷新失败')
     const data = entity.data && typeof entity.data === 'object' ? (entity.data as Record<string, unknown>) : {}

@@ -6,6 +6,7 @@ import { BaseDio } from './BaseDio'
 import { RequestFailure } from './RequestFailure'
 import { RequestInterceptors } from './RequestInterceptors'
 import { RestClient } from './RestClient'
+import { networkPorts, setNetworkPorts } from './ports'
 import { nextTask, useHarness, TEST_AES_KEY } from './testSupport'
 import { open } from '../../server/crypto.ts'
 
@@ -275,6 +276,31 @@ describe('loading overlay', () => {
     expect(h.overlay).toEqual({ shown: 1, hidden: 0 })
     await Promise.all([a, b])
     expect(h.overlay).toEqual({ shown: 1, hidden: 1 })
+  })
+
+  it('an overlay that fails to open is not counted: the call goes on, its end closes nothing, the next call opens one', async () => {
+    await h.signIn()
+    const recorded = networkPorts().showOverlay
+    let failOnce = true
+    setNetworkPorts({
+      showOverlay: () => {
+        if (failOnce) {
+          failOnce = false
+          throw new Error('no overlay')
+        }
+        return recorded()
+      },
+    })
+    try {
+      expect((await new RestClient({ showLoading: true }).getUserInfo()).code).toBe(200)
+      expect(h.overlay).toEqual({ shown: 0, hidden: 0 })
+      expect(RequestInterceptors.instance.loadingCount).toBe(0)
+      await new RestClient({ showLoading: true }).getUserInfo()
+      expect(h.overlay).toEqual({ shown: 1, hidden: 1 })
+      expect(RequestInterceptors.instance.loadingCount).toBe(0)
+    } finally {
+      setNetworkPorts({ showOverlay: recorded })
+    }
   })
 
   it('each client keeps its own flag', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { secureStore } from '@/platform/secureStore'
-import { timeouts } from './BaseDio'
+import { timeouts } from './plainClient'
 import { RequestFailure } from './RequestFailure'
 import { RequestInterceptors } from './RequestInterceptors'
 import { RestClient } from './RestClient'

@@ -1,6 +1,9 @@
 // App lifecycle from page visibility and focus: resumed, inactive, hidden, paused, detached.
 // Observers see every step in order, as a phone reports them (resumed -> inactive -> hidden -> paused and back).
 import { shallowRef } from 'vue'
+import { createLogger } from './log'
+
+const logger = createLogger('lifecycle')
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached'
 
@@ -72,7 +75,7 @@ export class AppLifecycle {
       try {
         o(state)
       } catch (e) {
-        console.error('[lifecycle] observer failed', e)
+        logger.error('observer failed', e)
       }
     }
   }

@@ -2,6 +2,10 @@
 // first `find`. An instance may implement the lifecycle hooks below; `onInit`
 // runs when it is registered, `onReady` on the next task, `onClose` when it is deleted.
 
+import { createLogger } from './log'
+
+const logger = createLogger('locator')
+
 export interface Lifecycle {
   onInit?(): void
   onReady?(): void
@@ -116,7 +120,7 @@ export class ServiceLocator {
     try {
       ;(instance as Lifecycle).onClose?.()
     } catch (e) {
-      console.error('[locator] close hook failed', e)
+      logger.error('close hook failed', e)
     }
   }
 }

@@ -127,4 +127,14 @@ describe('loading overlay', () => {
     LoadingDialog.hide()
     expect(appNavigator.isDialogOpen).toBe(true)
   })
+
+  it('an opening that brings up no entry fails, and its hide leaves the dialog beneath alone', () => {
+    void appNavigator.openDialog(Page, {}, { name: 'confirm' })
+    const open = vi.spyOn(appNavigator, 'openDialog').mockImplementationOnce(() => Promise.reject(new Error('no outlet')))
+    expect(() => LoadingDialog.show()).toThrow()
+    expect(LoadingDialog.isShowing).toBe(false)
+    LoadingDialog.hide()
+    expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/home', 'confirm'])
+    open.mockRestore()
+  })
 })

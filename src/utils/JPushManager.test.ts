@@ -51,7 +51,7 @@ beforeEach(() => {
   logSettings.setLevel('debug')
 })
 afterEach(() => {
-  logSettings.setSink(console)
+  logSettings.resetSink()
 })
 
 const settle = () => new Promise((r) => setTimeout(r, 0))

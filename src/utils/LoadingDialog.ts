@@ -15,10 +15,16 @@ export const LoadingDialog = {
     return openKey !== null && isOnStack(openKey)
   },
 
+  /** Fails when no overlay entry came up, so the caller does not count one. */
   show(): void {
     if (LoadingDialog.isShowing) return
-    void appNavigator.openDialog(LoadingOverlay, {}, { name: LOADING_ROUTE, dismissible: false, barrier: 'clear' })
-    openKey = appNavigator.top?.key ?? null
+    const before = appNavigator.top
+    openKey = null
+    void appNavigator.openDialog(LoadingOverlay, {}, { name: LOADING_ROUTE, dismissible: false, barrier: 'clear' }).catch(() => undefined)
+    // Only an entry this call put on top is ours; hide must never close another.
+    const top = appNavigator.top
+    if (!top || top === before || top.name !== LOADING_ROUTE) throw new Error('loading overlay did not open')
+    openKey = top.key
   },
 
   /** Closes the overlay wherever it stands; closed already (by back or safeNavigate) is fine. */

@@ -47,7 +47,7 @@ afterEach(() => {
   NativeBridge.removeWeChatPayListener()
   channel.provide('willStartWeChatPay', () => null)
   WeChatPayUtil.useSdk(null)
-  logSettings.setSink(console)
+  logSettings.resetSink()
 })
 
 describe('the payment result', () => {

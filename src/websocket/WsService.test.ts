@@ -101,7 +101,7 @@ afterEach(async () => {
 })
 
 afterAll(async () => {
-  logSettings.setSink(console)
+  logSettings.resetSink()
   await operator.close()
 })
 
@@ -426,6 +426,28 @@ describe('payloads', () => {
     expect(r.seen[0].data).toEqual(expected(r.user))
     expect(r.seen[0].id).toMatch(/^device_state-\d+-\d+$/)
     expect(r.calls).toEqual({ logout: 0, refresh: 0 })
+  })
+
+  it('a payload nested thousands of levels deep still reaches the handlers; its log line is cut short', async () => {
+    const r = await receiving()
+    // Sent as its JSON text: the operator's own encoder would overflow on the object.
+    const levels = 6000
+    const text = `${'{"next":'.repeat(levels)}{"device_password":"864213"}${'}'.repeat(levels)}`
+    await push(r.user, { kind: 'sealed', text })
+    await waitFor(() => r.seen.length === 1, 'deep message')
+    let depth = 0
+    let node = r.seen[0].data as Record<string, unknown>
+    while (node.next) {
+      node = node.next as Record<string, unknown>
+      depth++
+    }
+    expect(depth).toBe(levels)
+    expect(node.device_password).toBe('864213')
+    expect(logged('❌ handle error')).toEqual([])
+    const line = logged('📨 [MW-LOG] event=device_state')
+    expect(line).toHaveLength(1)
+    expect(line[0].text).toContain('[…]')
+    expect(line[0].text).not.toContain('864213')
   })
 
   it('a garbage text is dropped and later messages still arrive', async () => {

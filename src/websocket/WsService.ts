@@ -3,7 +3,7 @@
 import { Manager, type Socket } from 'socket.io-client'
 import { ref } from 'vue'
 import { locator } from '@/platform/locator'
-import { log } from '@/platform/log'
+import { describeError, log } from '@/platform/log'
 import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from '@/network/resultCodes'
 import type { WsConfig } from './WsConfig'
 import { bearer } from './WsConfig'
@@ -362,7 +362,7 @@ export class WsService {
       const list = this.handlers.get(event)
       if (list?.length) for (const h of [...list]) this._safeCall(h, message)
     } catch (e) {
-      this._warn(`❌ handle error: ${String(e)}\n${(e as Error)?.stack ?? ''}`)
+      this._warn(`❌ handle error: ${describeError(e)}`)
     }
   }
 

@@ -33,7 +33,7 @@ afterEach(async () => {
 })
 
 afterAll(async () => {
-  logSettings.setSink(console)
+  logSettings.resetSink()
   await operator.close()
 })
 

@@ -62,10 +62,6 @@ export class BrowserMethodChannel implements MethodChannel {
     this.handler = handler
   }
 
-  get hasHandler(): boolean {
-    return this.handler !== null
-  }
-
   /** Installs what answers `method` on the native side; null removes it. */
   provide(method: string, native: NativeMethod | null): void {
     if (native) this.natives.set(method, native)

@@ -194,10 +194,6 @@ export class BrowserOneClickSdk implements OneClickSdk {
     private readonly presenter: AuthPagePresenter,
   ) {}
 
-  get isPageOpen(): boolean {
-    return this.session !== null
-  }
-
   setup(options: OneClickSetup): void {
     this.options = { ...options }
     const result: OneClickResult = this.source

@@ -1,25 +1,35 @@
 // The demo operator's stand-in for the carrier: it knows the "SIM" number and hands
 // out one-time login tokens that its "oneClickLogin" accepts.
-import axios, { type AxiosInstance } from 'axios'
+// A carrier is no REST endpoint of ours: plain fetch, none of the pipeline's hooks.
 import type { OneClickTokenSource } from './oneClick'
 
 export class HttpTokenSource implements OneClickTokenSource {
-  private readonly http: AxiosInstance
+  private readonly base: string
 
-  /** `base` is the source's address, ending in "/". */
-  constructor(base: string, timeoutMs = 10000) {
-    this.http = axios.create({ baseURL: base.endsWith('/') ? base : `${base}/`, timeout: timeoutMs })
+  /** `base` is the source's address; a missing final "/" is added. */
+  constructor(
+    base: string,
+    private readonly timeoutMs = 10000,
+  ) {
+    this.base = base.endsWith('/') ? base : `${base}/`
+  }
+
+  private async json(path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
+    const res = await fetch(new URL(path, this.base), { ...init, signal: AbortSignal.timeout(this.timeoutMs) })
+    if (!res.ok) throw new Error(`一键登录服务异常 ${res.status}`)
+    const data: unknown = await res.json()
+    return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {}
   }
 
   async maskedNumber(): Promise<string> {
-    const { data } = await this.http.get<{ masked_phone?: unknown }>('number')
-    if (typeof data?.masked_phone !== 'string' || !data.masked_phone) throw new Error('无可用号码')
+    const data = await this.json('number')
+    if (typeof data.masked_phone !== 'string' || !data.masked_phone) throw new Error('无可用号码')
     return data.masked_phone
   }
 
   async loginToken(): Promise<string> {
-    const { data } = await this.http.post<{ login_token?: unknown }>('token', {})
-    return typeof data?.login_token === 'string' ? data.login_token : ''
+    const data = await this.json('token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    return typeof data.login_token === 'string' ? data.login_token : ''
   }
 }
 
