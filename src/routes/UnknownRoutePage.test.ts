@@ -16,7 +16,7 @@ beforeEach(() => {
   logSettings.setLevel('warn')
   const quiet = () => {}
   logSettings.setSink({ debug: quiet, info: quiet, warn: quiet, error: quiet })
-  return () => logSettings.setSink(console)
+  return () => logSettings.resetSink()
 })
 
 // The page loads lazily, as in the app.

@@ -179,7 +179,7 @@ describe('a name the table does not hold', () => {
     const sink: LogSink = { debug: quiet, info: quiet, warn: quiet, error: (...a) => errors.push(a) }
     logSettings.setSink(sink)
     nav.setRoutes(['/home', '/a'].map((n) => route(n)), { unknown: unknownRoute })
-    return () => logSettings.setSink(console)
+    return () => logSettings.resetSink()
   })
 
   const openUnknown: Array<[string, (n: AppNavigator) => unknown, string[]]> = [
