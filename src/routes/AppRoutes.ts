@@ -13,5 +13,9 @@ export const AppRoutes: { routes: RouteDef[] } = {
     },
     { name: '/splash', page: () => import('@/splash/SplashPage.vue') },
     { name: '/login_method', page: () => import('@/login/LoginMethodPage.vue') },
+    { name: '/improve_personal_information', page: () => import('@/login/ImprovePersonalInformationPage.vue') },
+    { name: '/select_school', page: () => import('@/login/SelectSchoolPage.vue') },
+    { name: '/select_campus', page: () => import('@/login/SelectCampusPage.vue') },
+    { name: '/select_building', page: () => import('@/login/SelectBuildingPage.vue') },
   ],
 }
