@@ -72,8 +72,12 @@ test('a new user picks school, campus, building and floor, completes the profile
   await campuses.getByRole('button', { name: '东校区' }).click()
 
   const buildings = screen(page, '/select_building')
+  // A building without floors yet; opening another closes it.
+  await buildings.getByRole('button', { name: '3号楼' }).click()
+  await expect(buildings.getByText('暂无数据')).toBeVisible()
   await buildings.getByRole('button', { name: '1号楼' }).click()
   await expect(buildings.getByRole('button', { name: '1号楼' })).toHaveAttribute('aria-expanded', 'true')
+  await expect(buildings.getByRole('button', { name: '3号楼' })).toHaveAttribute('aria-expanded', 'false')
   await expect(buildings.getByRole('button', { name: '2楼浴室' })).toBeVisible()
   await expectAccessible(page)
   await buildings.getByRole('button', { name: '1楼浴室' }).click()
@@ -160,6 +164,11 @@ test('the school list groups by initial with "#" first, filters as typed and jum
   await expect(headings).not.toContainText(['L'])
   await search.fill('')
   await expect(headings).toHaveText(letters)
+
+  await search.fill('天枢')
+  await schools.getByRole('button', { name: '天枢航空学院' }).click()
+  await expect(screen(page, '/select_campus').getByText('校区列表为空')).toBeVisible()
+  await expectAccessible(page)
 })
 
 const DEMO_LOCATION = {
