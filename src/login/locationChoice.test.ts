@@ -239,9 +239,9 @@ describe('building and floor choice', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 40001, message: '暂不可更换' }, ['暂不可更换']],
-    ['a dropped call shows only the request layer\'s own toast', { drop: true }, 'any'],
-  ])('"home": %s and keeps the old location, the favourite faucet and the push tag', async (_case, reply, shown) => {
+    ['a refusal shows its message', { code: 40001, message: '暂不可更换' }, ['暂不可更换'], 0],
+    ['a dropped call shows only the request layer\'s own toast', { drop: true }, [], 1],
+  ])('"home": %s and keeps the old location, the favourite faucet and the push tag', async (_case, reply, shown, networkToasts) => {
     storeOldLocation(2002)
     await h_.override('editSchoolInfo', reply)
     void appNavigator.offAll('/home')
@@ -252,8 +252,7 @@ describe('building and floor choice', () => {
     expect([prefs.getInt('orgAreaId'), prefs.getString('FaucetDeviceKey')]).toEqual([2002, 'LZFC_400101'])
     expect([push.alias, push.tags]).toEqual(['mobile_13900002001', ['orgArea_2002']])
     expect(stack()).toEqual(['/home', '/select_building'])
-    if (shown !== 'any') expect(toasts).toEqual(shown)
-    const info = (await h_.received('editSchoolInfo')).length
-    expect(info).toBe(1)
+    expect([toasts, h_.toasts.length]).toEqual([shown, networkToasts])
+    expect(await h_.received('editSchoolInfo')).toHaveLength(1)
   })
 })
