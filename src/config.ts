@@ -52,6 +52,11 @@ export const config = {
    */
   oneClickSource: text('VITE_ONE_CLICK_SOURCE', ''),
   privacyPolicyOverride: text('VITE_PRIVACY_POLICY_URL', ''),
+  defaultAvatarOverride: text('VITE_DEFAULT_AVATAR', ''),
+  /** The head picture of a profile without one, on the server's file host. */
+  get defaultAvatar(): string {
+    return this.defaultAvatarOverride || `${this.apiRoot}api/uploads/default-avatar.png`
+  },
   /** The privacy-policy page the one-click authorisation page links to. */
   get privacyPolicyUrl(): string {
     return this.privacyPolicyOverride || `${this.apiRoot}apipage/setting/privacypolicy.html`

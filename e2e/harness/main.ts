@@ -36,15 +36,22 @@ async function storeSignIn(user: SignedInUser): Promise<void> {
   await auth.login()
 }
 
-// A test hands in a session as "#token=<access token>[&refresh=<refresh token>][&user=<user JSON>]";
-// it never reaches the address bar's history. With a user the app starts signed in as that user.
+// A test hands in a session as "#token=<access token>[&refresh=<refresh token>][&user=<user JSON>]"
+// and, with "&prefs=<JSON object>", preference values to store (numbers as ints, texts, booleans);
+// none of it reaches the address bar's history. With a user the app starts signed in as that user.
 const session = new URLSearchParams(location.hash.slice(1))
 const token = session.get('token')
+if (token || session.has('prefs')) history.replaceState(null, '', location.pathname)
 if (token) {
-  history.replaceState(null, '', location.pathname)
   await TokenManager.setTokens(token, session.get('refresh'))
   const user = session.get('user')
   if (user) await storeSignIn(JSON.parse(user) as SignedInUser)
+}
+const stored = JSON.parse(session.get('prefs') ?? '{}') as Record<string, unknown>
+for (const [key, value] of Object.entries(stored)) {
+  if (typeof value === 'number') prefs.setInt(key, value)
+  else if (typeof value === 'boolean') prefs.setBool(key, value)
+  else if (typeof value === 'string') prefs.setString(key, value)
 }
 
 appNavigator.setRoutes([{ name: '/harness', page: () => HarnessPage }])

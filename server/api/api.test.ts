@@ -117,9 +117,9 @@ describe('devices', () => {
 
   it('keeps profile changes in the user record', async () => {
     await h.signIn()
-    await new RestClient().editSchoolInfo(1001, 2002, 3002, 4011)
+    expect((await new RestClient().editSchoolInfo(1001, 2001, 3002, 4011)).code).toBe(200)
     const info = UserInfoModel.fromJson((await new RestClient().getUserInfo()).data)
-    expect([info.default_org_area_id, info.default_device_area_id]).toEqual([2002, 4011])
+    expect([info.default_building_id, info.default_device_area_id, info.org_name]).toEqual([3002, 4011, '澜舟大学'])
   })
 })
 

@@ -1,5 +1,6 @@
 // Every endpoint under "/api/": its method, the body keys with their JSON types,
 // whether it needs a session, and what it does with the operator's data.
+import { readFileSync } from 'node:fs'
 import { consumeOneClickToken } from '../oneClick.ts'
 import { sample, sampleList, sampleObject, type JsonObject } from './fixtures.ts'
 import type { Account, ApiState } from './state.ts'
@@ -45,6 +46,9 @@ const SMS_TYPES = new Set(['login', 'register', 'forgot_pwd', 'change_mobile'])
 const DEVICE_PASSWORD_CODE = 12112
 
 export const uploads = new Map<string, { type: string; data: Buffer }>()
+/** The default head picture of a profile without an avatar, on the operator's file host. */
+export const DEFAULT_AVATAR_ID = 'default-avatar.png'
+uploads.set(DEFAULT_AVATAR_ID, { type: 'image/png', data: readFileSync(new URL('../fixtures/default_avatar.png', import.meta.url)) })
 const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp'])
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** All kept uploads together; past it the oldest go. */
@@ -292,7 +296,16 @@ export const routes: Record<string, Route> = {
     method: 'POST',
     fields: [t('avatar'), i('sex'), t('user_nickname'), i('default_org_id'), i('default_org_area_id'), i('default_building_id'), i('default_device_area_id'), i('grade_length'), i('grade_current')],
     handle(req) {
-      return saveProfile(req, '资料已完善')
+      const nickname = str(req, 'user_nickname').trim()
+      if (!nickname) return fail(400, '请输入昵称')
+      if (![0, 1, 2].includes(num(req, 'sex'))) return fail(400, '性别参数错误')
+      if (!inRange(num(req, 'grade_length'), 3, 5) || !inRange(num(req, 'grade_current'), 1, 5)) return fail(400, '请选择学年制和年级')
+      const place = location(req)
+      if (!place) return fail(400, '所选学校位置不存在，请重新选择')
+      saveProfile(req, '')
+      setLocationNames(me(req), place)
+      me(req).profile.user_nickname = nickname
+      return ok(null, '资料已完善')
     },
   },
   personalHomePage: {
@@ -379,10 +392,31 @@ export const routes: Record<string, Route> = {
     method: 'POST',
     fields: [i('default_org_id'), i('default_org_area_id'), i('default_building_id'), i('default_device_area_id')],
     handle(req) {
-      return saveProfile(req, '修改成功')
+      const place = location(req)
+      if (!place) return fail(400, '所选学校位置不存在，请重新选择')
+      saveProfile(req, '')
+      setLocationNames(me(req), place)
+      return ok(null, '修改成功')
     },
   },
-  getSchoolInfo: { method: 'POST', handle: () => ok(sampleObject('SchoolInfoModel')) },
+  getSchoolInfo: {
+    method: 'POST',
+    handle(req) {
+      const p = me(req).profile
+      const place = findLocation(p.default_org_id, p.default_org_area_id, p.default_building_id, p.default_device_area_id)
+      if (!place) return fail(400, '请先选择学校')
+      return ok({
+        org_id: place.org.org_id,
+        org_name: place.org.org_name,
+        org_area_id: place.area.org_area_id,
+        org_area_name: place.area.org_area_name,
+        building_id: place.building.building_id,
+        building_no: place.building.building_no,
+        device_area_id: place.floor.device_area_id,
+        device_area_name: place.floor.device_area_name,
+      })
+    },
+  },
 
   // ── certification and cloud cards ──
   getAuthInfo: {
@@ -754,6 +788,35 @@ export const routes: Record<string, Route> = {
 function byParent(list: JsonObject[], key: string, id: string): JsonObject[] {
   // Samples that carry the parent key are filtered by it; others are served as they are.
   return list.some((x) => key in x) ? list.filter((x) => String(x[key]) === id) : list
+}
+
+const inRange = (v: number, lo: number, hi: number): boolean => v >= lo && v <= hi
+
+interface Place {
+  org: JsonObject
+  area: JsonObject
+  building: JsonObject
+  floor: JsonObject
+}
+
+/** School, campus, building and floor, each one of its parent's; null when any is not. */
+function findLocation(orgId: unknown, areaId: unknown, buildingId: unknown, floorId: unknown): Place | null {
+  const org = sampleList('SchoolOrgModel').find((o) => o.org_id === orgId)
+  const area = sampleList('SchoolCampusModel').find((a) => a.org_area_id === areaId && a.org_id === orgId)
+  const building = sampleList('SchoolBuildingModel').find((b) => b.building_id === buildingId && b.org_area_id === areaId)
+  const floor = sampleList('SchoolFloorModel').find((f) => f.device_area_id === floorId && f.building_id === buildingId)
+  return org && area && building && floor ? { org, area, building, floor } : null
+}
+
+function location(req: ApiRequest): Place | null {
+  const b = req.body
+  return findLocation(b.default_org_id, b.default_org_area_id, b.default_building_id, b.default_device_area_id)
+}
+
+/** The names a later sign-in reply carries with the ids. */
+function setLocationNames(account: Account, place: Place): void {
+  account.profile.org_name = place.org.org_name
+  account.profile.org_area_name = place.area.org_area_name
 }
 
 /** Writes the checked body keys of a profile form into the user record. */

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
 import { prefs, MemoryBackend } from '@/platform/prefs'
@@ -7,15 +6,13 @@ import { AppRoutes } from '@/routes/AppRoutes'
 import { AuthController } from './AuthController'
 import { IsLoginMiddleware } from './IsLoginMiddleware'
 
-const Page = defineComponent({ render: () => h('div') })
 let auth: AuthController
 
 beforeEach(() => {
   prefs.useBackend(new MemoryBackend())
   locator.reset()
   appNavigator.reset()
-  // The real "/home" guards; the profile form's route stands in until its screen exists.
-  appNavigator.setRoutes([...AppRoutes.routes, { name: '/improve_personal_information', page: () => Page }])
+  appNavigator.setRoutes(AppRoutes.routes)
   auth = locator.put(new AuthController())
 })
 

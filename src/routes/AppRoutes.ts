@@ -17,6 +17,10 @@ export const AppRoutes: { routes: RouteDef[]; unknown: RouteDef } = {
     { name: '/login_sms', page: () => import('@/login/LoginSmsPage.vue') },
     { name: '/register', page: () => import('@/login/RegisterPage.vue') },
     { name: '/forgot_password', page: () => import('@/login/ForgotPasswordPage.vue') },
+    { name: '/improve_personal_information', page: () => import('@/login/ImprovePersonalInformationPage.vue') },
+    { name: '/select_school', page: () => import('@/login/SelectSchoolPage.vue') },
+    { name: '/select_campus', page: () => import('@/login/SelectCampusPage.vue') },
+    { name: '/select_building', page: () => import('@/login/SelectBuildingPage.vue') },
   ],
   // Every other name, a screen not built yet included, opens this page under its own name.
   unknown: { name: '/unknown', page: () => import('./UnknownRoutePage.vue') },

@@ -89,6 +89,27 @@ describe('stack operations', () => {
     expect(names(nav)).toEqual(['/home', '/a', '/d', '/d'])
   })
 
+  it.each([
+    ['a page on the stack comes to the top; the entries above it close with no result', '/a', ['/home', '/a']],
+    ['the page already on top stays as it is', '/c', ['/home', '/a', '/b', '/c']],
+    ['a page that is not on the stack leaves the root, never an empty stack', '/d', ['/home']],
+  ])('popUntil: %s', async (_case, name, expected) => {
+    void nav.offAll('/home')
+    void nav.push('/a')
+    const b = nav.push('/b')
+    void nav.push('/c')
+    nav.popUntil(name)
+    expect(names(nav)).toEqual(expected)
+    if (!expected.includes('/b')) await expect(b).resolves.toBeUndefined()
+  })
+
+  it('popUntil closes dialogs above the page it stops at', () => {
+    void nav.offAll('/home')
+    void nav.push('/a')
+    void nav.openDialog(Page)
+    nav.popUntil('home')
+    expect(names(nav)).toEqual(['/home'])
+  })
 })
 
 describe('dialogs and sheets are entries', () => {

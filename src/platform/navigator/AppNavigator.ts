@@ -160,6 +160,21 @@ export class AppNavigator {
     return true
   }
 
+  /**
+   * Closes entries from the top until the page `name` is on top, each with no result. When
+   * that page is not on the stack it stops at the first entry instead of emptying the stack.
+   */
+  popUntil(name: string): void {
+    const target = normalizeRouteName(name)
+    const list = this.stack.value as readonly LiveEntry[]
+    let end = list.length
+    while (end > 1 && !(list[end - 1].kind === 'page' && list[end - 1].name === target)) end--
+    if (end === list.length) return
+    const gone = list.slice(end).reverse()
+    this.stack.value = list.slice(0, end)
+    for (const entry of gone) entry.settle(undefined)
+  }
+
   /** Shows a message bar for `durationMs`; a new one replaces the one on show. */
   showMessageBar(title: string, message: string, durationMs = 3000): void {
     this.hideMessageBar()

@@ -1,0 +1,121 @@
+import { shallowRef } from 'vue'
+import { config } from '@/config'
+import { BaseStateController } from '@/controllers/BaseStateController'
+import { AuthController } from '@/middleware/AuthController'
+import { RestClient } from '@/network/RestClient'
+import { locator } from '@/platform/locator'
+import { createLogger } from '@/platform/log'
+import { appNavigator } from '@/platform/navigator'
+import { showCameraPicker } from '@/utils/CameraPickerBottomSheet'
+import { DialogUtils } from '@/utils/DialogUtils'
+import type { GradeItem } from '@/utils/GradeItem'
+import { showGradePicker } from '@/utils/GradePickerBottomSheet'
+import { toast } from '@/utils/ToastUtil'
+import { GRADE_ITEMS, SCHOOL_YEAR_ITEMS, Sex, profileProblem } from './profileForm'
+import { writeLocation, type SchoolSelection } from './locationPrefs'
+
+const logger = createLogger('ImprovePersonalInformation')
+
+/** The form a signed-in user fills before the home opens; nothing is requested until it is sent. */
+export class ImprovePersonalInformationController extends BaseStateController {
+  readonly sex = shallowRef<Sex>(Sex.female)
+  readonly avatar = shallowRef(config.defaultAvatar)
+  readonly nickname = shallowRef('')
+  readonly schoolText = shallowRef('')
+  readonly schoolYearText = shallowRef('')
+  readonly gradeText = shallowRef('')
+  schoolYearValue = 0
+  gradeValue = 0
+  private location: SchoolSelection = {
+    orgId: 0,
+    orgAreaId: 0,
+    buildingId: 0,
+    deviceAreaId: 0,
+    orgName: '',
+    orgAreaName: '',
+    buildingName: '',
+    deviceAreaName: '',
+  }
+  readonly gradeItems = GRADE_ITEMS
+  readonly schoolYearItems = SCHOOL_YEAR_ITEMS
+
+  async loadData(): Promise<void> {
+    this.setSuccess()
+  }
+
+  get selection(): Readonly<SchoolSelection> {
+    return this.location
+  }
+
+  async onEditAvatar(): Promise<void> {
+    const url = await showCameraPicker()
+    if (url) this.avatar.value = url
+  }
+
+  onSelectSex(sex: Sex): void {
+    this.sex.value = sex
+  }
+
+  onPickSchool(): void {
+    void appNavigator.push('/select_school', { type: 'improve' })
+  }
+
+  /** Called by the building choice with the pick; only school and campus are shown. */
+  updateSchool(result: SchoolSelection): void {
+    this.location = { ...result }
+    logger.debug('location picked', result.orgName, result.orgAreaName, result.buildingName, result.deviceAreaName)
+    this.schoolText.value = `${result.orgName}-${result.orgAreaName}`
+  }
+
+  onPickSchoolYear(): Promise<void> {
+    return showGradePicker(this.schoolYearItems, (item: GradeItem, value: number) => {
+      this.schoolYearText.value = item.text
+      this.schoolYearValue = value
+    })
+  }
+
+  onPickGrade(): Promise<void> {
+    return showGradePicker(this.gradeItems, (item: GradeItem, value: number) => {
+      this.gradeText.value = item.text
+      this.gradeValue = value
+    })
+  }
+
+  async onConfirm(): Promise<void> {
+    const problem = profileProblem({
+      nickname: this.nickname.value,
+      schoolText: this.schoolText.value,
+      schoolYearText: this.schoolYearText.value,
+      gradeText: this.gradeText.value,
+    })
+    if (problem) {
+      toast(problem)
+      return
+    }
+    const l = this.location
+    const question = `确认绑定${l.orgName}-${l.orgAreaName}-${l.deviceAreaName}?性别不可更改，请您注意查看！`
+    if (!(await DialogUtils.confirm(question, { title: '提示' }))) return
+    try {
+      const entity = await new RestClient().completeInfo({
+        avatar: this.avatar.value,
+        sex: this.sex.value,
+        userNickname: this.nickname.value.trim(),
+        defaultOrgId: l.orgId,
+        defaultOrgAreaId: l.orgAreaId,
+        defaultBuildingId: l.buildingId,
+        defaultDeviceAreaId: l.deviceAreaId,
+        gradeLength: this.schoolYearValue,
+        gradeCurrent: this.gradeValue,
+      })
+      if (entity.code !== 200) {
+        toast(entity.message)
+        return
+      }
+      writeLocation(l)
+      await locator.maybeFind(AuthController)?.completeInformation()
+      void appNavigator.offAll('/home')
+    } catch (e) {
+      logger.error('completeInfo failed', e)
+    }
+  }
+}
