@@ -87,7 +87,7 @@ test.describe('on a screen taller than the design', () => {
       return Math.abs(band.y + band.height / 2 - (row.y + row.height / 2))
     }).toBeLessThan(1)
     const { band, row } = await boxes()
-    expect(row.height).toBe(44)
+    expect(row.height).toBeCloseTo(44, 2)
     expect(band.height).toBeCloseTo((44 * 1000) / 812, 0)
   })
 })

@@ -117,7 +117,7 @@ test('a new number registers, comes back filled in on the password screen and si
   await agreement(page).check()
   await visibleButton(page, '登录').click()
   // No school yet: "/home" sends the new user on to the profile form's route.
-  await expect(profileRoute(page).getByText('页面不存在').first()).toBeVisible()
+  await expect(profileRoute(page).getByTestId('improve-personal-information')).toBeVisible()
   await expect(home(page)).toHaveCount(0)
 })
 
@@ -144,7 +144,7 @@ test('a recovered password comes back to the password screen and signs in', asyn
   // Its own agreement box kept its state.
   await expect(agreement(page)).toBeChecked()
   await visibleButton(page, '登录').click()
-  await expect(profileRoute(page).getByText('页面不存在').first()).toBeVisible()
+  await expect(profileRoute(page).getByTestId('improve-personal-information')).toBeVisible()
 })
 
 test('the one-click stand-in signs the demo number in when the app comes back to the foreground', async ({ page }) => {
