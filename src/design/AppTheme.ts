@@ -1,7 +1,7 @@
 // The theme as CSS custom properties: our own (--app-*) and Vant's (--van-*).
 import { locator } from '@/platform/locator'
 import { ThemeController } from './ThemeController'
-import { BRAND, ThemeModel, cssColor, type AppColors } from './ThemeModel'
+import { BRAND, BRAND_TEXT, ThemeModel, cssColor, type AppColors } from './ThemeModel'
 
 const ERROR_RED = 0xffee0a24
 
@@ -12,6 +12,7 @@ export const AppTheme = {
     const c = (v: number, o = 1): string => cssColor(v, o)
     return {
       '--app-primary': c(BRAND),
+      '--app-primary-text': c(BRAND_TEXT),
       '--app-gradient-start': c(colors.gradient[0]),
       '--app-gradient-end': c(colors.gradient[1]),
       '--app-background': c(colors.background),

@@ -1,6 +1,8 @@
 // Colours are opaque ARGB numbers, as the palettes are written.
 
 export const BRAND = 0xff0da6ff
+/** The brand's deeper shade, for text on white and white text on it: the brand itself is too light to read. */
+export const BRAND_TEXT = 0xff0a6fae
 
 export interface AppColors {
   primary: number
