@@ -1,21 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
-import { prefs, MemoryBackend } from '@/platform/prefs'
+import { prefs } from '@/platform/prefs'
 import { AppRoutes } from '@/routes/AppRoutes'
+import { resetApp, useRecordedLogs } from '@/testing'
 import { AuthController } from './AuthController'
 import { IsLoginMiddleware } from './IsLoginMiddleware'
 
-const Page = defineComponent({ render: () => h('div') })
 let auth: AuthController
+useRecordedLogs()
 
 beforeEach(() => {
-  prefs.useBackend(new MemoryBackend())
-  locator.reset()
-  appNavigator.reset()
-  // The real "/home" guards; the profile form's route stands in until its screen exists.
-  appNavigator.setRoutes([...AppRoutes.routes, { name: '/improve_personal_information', page: () => Page }])
+  resetApp()
+  // The real table and "/home" guards; screens not built yet open the unknown-route page under their own name.
+  appNavigator.setRoutes(AppRoutes.routes, { unknown: AppRoutes.unknown })
   auth = locator.put(new AuthController())
 })
 

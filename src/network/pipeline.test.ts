@@ -6,7 +6,7 @@ import { BaseDio } from './BaseDio'
 import { RequestFailure } from './RequestFailure'
 import { RequestInterceptors } from './RequestInterceptors'
 import { RestClient } from './RestClient'
-import { nextTask, useHarness, TEST_AES_KEY } from './testSupport'
+import { nextTask, useHarness, TEST_AES_KEY } from '@/testing/operator'
 import { open } from '../../server/crypto.ts'
 
 const h = useHarness()

@@ -39,7 +39,7 @@ export interface MountedApp {
 }
 
 export interface NavigatorOptions {
-  /** The route table; blank pages for every name of `stack` that it does not hold. */
+  /** The route table; blank pages for every name of `stack` it does not hold, unless `unknown` stands for those. */
   routes?: RouteDef[]
   /** Opened bottom first: the first by offAll, the others pushed. Default: "/home". */
   stack?: string[]
@@ -51,7 +51,7 @@ export async function mountNavigator(options: NavigatorOptions = {}): Promise<Mo
   resetApp()
   const stack = options.stack ?? ['/home']
   const routes = options.routes ?? []
-  const missing = stack.filter((n) => !routes.some((r) => r.name === n))
+  const missing = options.unknown ? [] : stack.filter((n) => !routes.some((r) => r.name === n))
   appNavigator.setRoutes([...routes, ...blankRoutes(...missing)], { unknown: options.unknown })
   stack.forEach((name, i) => void (i === 0 ? appNavigator.offAll(name) : appNavigator.push(name)))
   const wrapper = mount(NavigatorOutlet, { attachTo: document.body })
