@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { locator } from '@/platform/locator'
+import { deferred, mountPage, useRecordedLogs, waitFor } from '@/testing'
 import { LoadMoreGate } from './CommonRefreshView'
 import CommonRefreshView from './CommonRefreshView.vue'
 import { PagedRowsController } from './__fixtures__/PagedRowsController'
 import PagedRowsPage from './__fixtures__/PagedRowsPage.vue'
 
-function deferred<T = void>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+const logs = useRecordedLogs()
 
 describe('the load-more gate', () => {
   function setup() {
@@ -101,24 +93,22 @@ describe('a paged list page driving the view with its plain flags', () => {
   let pending: Array<{ pageNo: number; d: ReturnType<typeof deferred<string[]>> }>
   let controller: PagedRowsController
 
-  beforeEach(async () => {
-    locator.reset()
+  beforeEach(() => {
     pending = []
-    controller = locator.put(
-      new PagedRowsController((pageNo) => {
-        const d = deferred<string[]>()
-        pending.push({ pageNo, d })
-        return d.promise
-      }),
-    )
+    controller = new PagedRowsController((pageNo) => {
+      const d = deferred<string[]>()
+      pending.push({ pageNo, d })
+      return d.promise
+    })
   })
 
   async function openPage() {
-    const w = mount(PagedRowsPage, { attachTo: document.body })
+    const app = await mountPage(PagedRowsPage, { provide: [controller] })
     // The first page, asked for by loadData after the first frame.
-    await new Promise((r) => setTimeout(r, 0))
+    await waitFor(() => pending.length === 1, 'the first page to be asked for')
     pending.shift()!.d.resolve(rows(1, 10))
     await flushPromises()
+    const w = app.page()
     const box = scrollBox(w.get('.refresh-view').element as HTMLElement, 400)
     return { w, box }
   }
@@ -141,7 +131,6 @@ describe('a paged list page driving the view with its plain flags', () => {
     // The end has moved with the new rows; reaching it again asks for the next page.
     await box.toEnd()
     expect(pending.map((p) => p.pageNo)).toEqual([3])
-    w.unmount()
   })
 
   it('stops at no-more: the footer reads "没有更多数据" and no scroll asks again', async () => {
@@ -154,7 +143,6 @@ describe('a paged list page driving the view with its plain flags', () => {
     await box.toEnd()
     await box.toEnd()
     expect(pending).toEqual([])
-    w.unmount()
   })
 
   it('a failing load-more clears the flag and the dots, and the next reach of the end tries the same page again', async () => {
@@ -164,9 +152,9 @@ describe('a paged list page driving the view with its plain flags', () => {
     await flushPromises()
     expect(controller.isLoading.value).toBe(false)
     expect(w.find('.dot-loading').exists()).toBe(false)
+    expect(logs.logged('load more failed', 'warn')).toHaveLength(1)
     await box.toEnd()
     expect(pending.map((p) => p.pageNo)).toEqual([2])
-    w.unmount()
   })
 })
 
