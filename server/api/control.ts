@@ -165,7 +165,8 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
         state.uses.set(key, { userId: neighbour, status: 'in_use', since, expiresAt: 0 })
         Object.assign(d, { runtime: 'in_use', operability: 'available', reserve_expires: 0 })
       }
-      state.emit({ event, userId: neighbour, deviceKey: key, roomId: String(d.room_id), deviceTypeKey: 'faucet', payload: { device_key: d.device_key, room_id: d.room_id, started_at: since } })
+      const at = b.busy === false ? { ended_at: since } : { started_at: since }
+      state.emit({ event, userId: neighbour, deviceKey: key, roomId: String(d.room_id), deviceTypeKey: 'faucet', payload: { device_key: d.device_key, room_id: d.room_id, ...at } })
     }
     return { buildingId, deviceAreaIds, deviceKeys: showers.map((d) => String(d.device_key)) }
   })

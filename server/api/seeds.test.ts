@@ -5,6 +5,7 @@ import { UserInfoModel } from '@/model/user_info_model'
 import { RestClient } from '@/network/RestClient'
 import { TokenManager } from '@/network/TokenManager'
 import { useHarness } from '@/testing/operator'
+import { onApiEvent, type ApiEvent } from './sessions.ts'
 
 const h = useHarness()
 
@@ -42,9 +43,14 @@ describe('named seeds of the demo world', () => {
     expect((await new RestClient().getReserve('LZFC_400101')).code).toBe(200)
   })
 
-  it('every shower of the building busy: none idle and none to reserve, other devices untouched; busy false puts them back', async () => {
+  it('every shower of the building busy, each started by a neighbour: none idle, none to reserve, other devices untouched; busy false puts them back', async () => {
+    const seen: ApiEvent[] = []
+    const off = onApiEvent(h.operator.ctx, (e) => void seen.push(e))
     const busy = await h.control<{ buildingId: number; deviceAreaIds: number[]; deviceKeys: string[] }>('api.seed.showersBusy')
+    off()
     expect(busy).toMatchObject({ buildingId: 3001, deviceAreaIds: [4001, 4002] })
+    expect(seen.map((e) => [e.event, e.deviceKey])).toEqual(busy.deviceKeys.map((k) => ['device.started', k]))
+    expect(new Set(seen.map((e) => e.userId)).size).toBe(busy.deviceKeys.length)
     await as('api.seed.student')
     const showers = async (room: number) => (await new RestClient().getAvailable(room, 'faucet')).data as Array<{ device_key: string; runtime: string }>
     const all = [...(await showers(4001)), ...(await showers(4002))]
