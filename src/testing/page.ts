@@ -85,7 +85,7 @@ export interface PageOptions {
   below?: string[]
   args?: unknown
   /** Registered before the page opens, so the page finds them instead of creating its own (its controller with fakes). */
-  provide?: object[]
+  register?: object[]
 }
 
 /** Opens `page` as the top screen of a fresh app and waits until it has drawn. */
@@ -93,7 +93,7 @@ export async function mountPage(page: Component, options: PageOptions = {}): Pro
   const route = options.route ?? '/page'
   const below = options.below ?? ['/home']
   const app = await mountNavigator({ routes: [{ name: route, page: () => page }], stack: below })
-  for (const instance of options.provide ?? []) locator.put(instance)
+  for (const instance of options.register ?? []) locator.put(instance)
   void appNavigator.push(route, options.args)
   await waitFor(() => app.wrapper.find(`[data-route="${route}"] > *`).exists(), `the page ${route} to draw`)
   await app.settle()

@@ -103,7 +103,7 @@ describe('a paged list page driving the view with its plain flags', () => {
   })
 
   async function openPage() {
-    const app = await mountPage(PagedRowsPage, { provide: [controller] })
+    const app = await mountPage(PagedRowsPage, { register: [controller] })
     // The first page, asked for by loadData after the first frame.
     await waitFor(() => pending.length === 1, 'the first page to be asked for')
     pending.shift()!.d.resolve(rows(1, 10))
