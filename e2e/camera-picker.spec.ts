@@ -1,11 +1,10 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 
 // 1x1 transparent PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
-test('a picture from the library is uploaded unsealed as the part "avatar" and its address handed back', async ({ page, request }) => {
-  const session = await (await request.post('/__control/api.session', { data: {} })).json()
-  await page.goto(`/__harness/#token=${session.token}`)
+test('a picture from the library is uploaded unsealed as the part "avatar" and its address handed back', async ({ page, operator, signIn }) => {
+  await signIn()
   await page.getByRole('button', { name: '上传图片' }).click()
   const sheet = page.getByTestId('camera-picker')
   await expect(sheet).toBeVisible()
@@ -17,7 +16,7 @@ test('a picture from the library is uploaded unsealed as the part "avatar" and i
 
   await expect(page.getByTestId('uploaded')).toHaveText(/\/api\/uploads\//)
   await expect(sheet).toHaveCount(0)
-  const uploads = await (await request.post('/__control/api.received', { data: { path: 'uploadAvatar' } })).json()
+  const uploads = await operator.received<{ sealed: boolean; body: string }>('uploadAvatar')
   const received = uploads[uploads.length - 1]
   expect(received.sealed).toBe(false)
   expect(JSON.parse(received.body)).toEqual([{ name: 'avatar', filename: 'face.png', contentType: 'image/png', size: PNG.length }])

@@ -1,14 +1,5 @@
-import { test, expect, type Page, type ConsoleMessage } from '@playwright/test'
-
-// Every console error and CSP violation of the page fails the test that saw it.
-function watchConsole(page: Page): string[] {
-  const problems: string[] = []
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error') problems.push(m.text())
-  })
-  page.on('pageerror', (e) => problems.push(String(e)))
-  return problems
-}
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
 
 async function swipeLeft(page: Page): Promise<void> {
   const box = (await page.getByTestId('splash').boundingBox())!
@@ -32,8 +23,7 @@ test('the operator serves the app under its security policy', async ({ page }) =
   expect(res?.headers()['content-security-policy']).toContain("script-src 'self'")
 })
 
-test('a fresh profile opens the splash; only the last page leads to the sign-in entry, and a reload stays there', async ({ page }) => {
-  const problems = watchConsole(page)
+test('a fresh profile opens the splash; only the last page leads to the sign-in entry, and a reload stays there', async ({ page, consoleErrors }) => {
   await page.goto('/')
   await expect(page.getByTestId('splash')).toBeVisible()
   await expect(page.locator('.splash__picture').first()).toBeVisible()
@@ -63,5 +53,6 @@ test('a fresh profile opens the splash; only the last page leads to the sign-in 
   await expect(page.getByText('短信验证码登录')).toBeVisible()
   await expect(page.getByTestId('splash')).toHaveCount(0)
 
-  expect(problems).toEqual([])
+  // Every console error and CSP violation of the page fails the test.
+  expect(consoleErrors).toEqual([])
 })

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
 
 // The harness page mounts the sheet on the real navigator and prints what it hands back.
 async function openGrades(page: Page) {
@@ -10,16 +11,8 @@ async function openGrades(page: Page) {
 }
 
 // The harness runs under the operator's strict policy: a violation or a script error fails the test.
-let problems: string[] = []
-test.beforeEach(({ page }) => {
-  problems = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(m.text())
-  })
-  page.on('pageerror', (e) => problems.push(e.message))
-})
-test.afterEach(() => {
-  expect(problems).toEqual([])
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([])
 })
 
 const selectedRow = (page: Page) => page.locator('[role="option"][aria-selected="true"]')

@@ -6,7 +6,7 @@ import { DeviceStartedMode } from '@/model/device_started_mode'
 import { DeviceStateModel } from '@/model/device_state_model'
 import { ReservationAcquiredModel } from '@/model/reservation_acquired_model'
 import { RestClient } from '@/network/RestClient'
-import { useHarness, TEST_AES_KEY } from '@/network/testSupport'
+import { useHarness, TEST_AES_KEY } from '@/testing/operator'
 import { open, seal } from './crypto.ts'
 
 const h = useHarness()

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { HttpTokenSource } from '@/platform/sdk/oneClickSource'
 import { RestClient } from '@/network/RestClient'
-import { startHarness, type Harness } from '@/network/testSupport'
+import { startHarness, type Harness } from '@/testing/operator'
 import { consumeOneClickToken, createOneClick, issueOneClickToken, maskMobile, resetOneClick } from './oneClick.ts'
 import { ControlRegistry } from './control.ts'
 

@@ -2,7 +2,9 @@
 // the operator received, session helpers and a reset to the seed.
 import type { ServerResponse } from 'node:http'
 import type { ControlRegistry } from '../control.ts'
-import type { ApiState } from './state.ts'
+import { DEMO_DEVICE_PASSWORD, DEMO_MOBILE, type Account, type ApiState } from './state.ts'
+import { loginReply } from './routes.ts'
+import { sampleList, type JsonObject } from './fixtures.ts'
 import { nowSeconds } from '../http.ts'
 
 export interface Received {
@@ -57,6 +59,21 @@ function toOverride(b: Record<string, unknown>): Override {
   }
 }
 
+/** A mobile number no account holds yet. */
+function freshMobile(state: ApiState): string {
+  let mobile: string
+  do mobile = `139${String(state.id()).padStart(8, '0')}`
+  while (state.accounts.has(mobile))
+  return mobile
+}
+
+/** Tokens for the account and its user record as a sign-in answers it. */
+function signedIn(state: ApiState, account: Account): Record<string, unknown> {
+  const login = loginReply({ state }, account).data as JsonObject
+  const user = { ...(login.user as JsonObject), org_name: login.org_name ?? null, org_area_name: login.org_area_name ?? null }
+  return { mobile: account.mobile, token: login.access_token, refresh_token: login.refresh_token, user_id: account.id, user }
+}
+
 export function registerControls(registry: ControlRegistry, state: ApiState): ApiControl {
   let received: Received[] = []
   const overrides = new Map<string, Override[]>()
@@ -106,6 +123,52 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
   registry.register('api.expireTokens', (b) => {
     state.expireTokens(b.token === undefined ? undefined : String(b.token))
     return { ok: true }
+  })
+  // ── named seeds of the demo world, each on accounts of its own so tests running side by side do not meet ──
+  /** A new account that has chosen no school yet, signed in → {mobile, token, refresh_token, user_id, user}. */
+  registry.register('api.seed.freshAccount', () => signedIn(state, state.createAccount(freshMobile(state), '')))
+  /**
+   * A new student at home: the demo account's school, campus, building and bathroom (or
+   * {buildingId, deviceAreaId}) and a device password, signed in.
+   */
+  registry.register('api.seed.student', (b) => {
+    const account = state.createAccount(freshMobile(state), '')
+    const demo = state.accounts.get(DEMO_MOBILE)?.profile ?? {}
+    const home = ['default_org_id', 'default_org_area_id', 'default_building_id', 'default_device_area_id', 'org_name', 'org_area_name']
+    for (const k of home) account.profile[k] = demo[k] ?? null
+    if (typeof b.buildingId === 'number') account.profile.default_building_id = b.buildingId
+    if (typeof b.deviceAreaId === 'number') account.profile.default_device_area_id = b.deviceAreaId
+    account.profile.user_nickname = '澜舟新同学'
+    account.devicePwd = DEMO_DEVICE_PASSWORD
+    return signedIn(state, account)
+  })
+  /**
+   * Every shower of a building ({buildingId}, the demo home building by default) in use by
+   * a neighbour, as if each had started it; {busy: false} puts them back as seeded.
+   * → {buildingId, deviceAreaIds, deviceKeys}.
+   */
+  registry.register('api.seed.showersBusy', (b) => {
+    const buildingId = typeof b.buildingId === 'number' ? b.buildingId : Number(state.accounts.get(DEMO_MOBILE)?.profile.default_building_id ?? 0)
+    const areas = sampleList('DeviceAreasWithBuildingsModel').find((x) => x.building_id === buildingId)
+    const deviceAreaIds = Array.isArray(areas?.device_area) ? (areas.device_area as JsonObject[]).map((a) => Number(a.device_area_id)) : []
+    const showers = state.devices.filter((d) => d.device_type_key === 'faucet' && deviceAreaIds.includes(Number(d.room_id)))
+    const seeded = new Map(sampleList('DeviceAvailableListModel').map((d) => [String(d.device_key), d]))
+    for (const d of showers) {
+      const key = String(d.device_key)
+      const since = nowSeconds()
+      const event = b.busy === false ? 'device.stopped' : 'device.started'
+      const neighbour = b.busy === false ? state.uses.get(key)?.userId ?? 0 : state.createAccount(freshMobile(state), '').id
+      if (b.busy === false) {
+        state.uses.delete(key)
+        Object.assign(d, { runtime: seeded.get(key)?.runtime ?? 'idle', operability: seeded.get(key)?.operability ?? 'available' })
+      } else {
+        state.uses.set(key, { userId: neighbour, status: 'in_use', since, expiresAt: 0 })
+        Object.assign(d, { runtime: 'in_use', operability: 'available', reserve_expires: 0 })
+      }
+      const at = b.busy === false ? { ended_at: since } : { started_at: since }
+      state.emit({ event, userId: neighbour, deviceKey: key, roomId: String(d.room_id), deviceTypeKey: 'faucet', payload: { device_key: d.device_key, room_id: d.room_id, ...at } })
+    }
+    return { buildingId, deviceAreaIds, deviceKeys: showers.map((d) => String(d.device_key)) }
   })
   /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
   registry.register('api.endSession', (b) => ({ ended: typeof b.token === 'string' && state.endSession(b.token) }))

@@ -88,7 +88,7 @@ function num(req: ApiRequest, key: string): number {
   return typeof v === 'number' ? v : 0
 }
 
-function loginReply(req: ApiRequest, account: Account): Reply {
+export function loginReply(req: Pick<ApiRequest, 'state'>, account: Account): Reply {
   const { access, refresh } = req.state.issueTokens(account)
   const template = sampleObject('LoginModel')
   const user = { ...((template.user as JsonObject | null) ?? {}) }

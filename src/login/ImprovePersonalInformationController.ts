@@ -67,15 +67,15 @@ export class ImprovePersonalInformationController extends BaseStateController {
     this.schoolText.value = `${result.orgName}-${result.orgAreaName}`
   }
 
-  onPickSchoolYear(): Promise<void> {
-    return showGradePicker(this.schoolYearItems, (item: GradeItem, value: number) => {
+  async onPickSchoolYear(): Promise<void> {
+    await showGradePicker(this.schoolYearItems, (item: GradeItem, value: number) => {
       this.schoolYearText.value = item.text
       this.schoolYearValue = value
     })
   }
 
-  onPickGrade(): Promise<void> {
-    return showGradePicker(this.gradeItems, (item: GradeItem, value: number) => {
+  async onPickGrade(): Promise<void> {
+    await showGradePicker(this.gradeItems, (item: GradeItem, value: number) => {
       this.gradeText.value = item.text
       this.gradeValue = value
     })

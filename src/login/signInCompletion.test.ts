@@ -4,7 +4,7 @@ import { defineComponent, h as render } from 'vue'
 import { AuthController } from '@/middleware/AuthController'
 import { RestClient } from '@/network/RestClient'
 import { useHarness } from '@/network/testSupport'
-import { logSettings } from '@/platform/log'
+import { logSettings, type LogLevel } from '@/platform/log'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/api/state.ts'
 import { timeouts } from '@/network/plainClient'
 import { TokenManager } from '@/network/TokenManager'
@@ -186,7 +186,7 @@ describe('what the logs see', () => {
     } finally {
       logSettings.setLevel(before)
       // Back to the harness's own record.
-      const back = (level: string) => (...a: unknown[]) => void h.logs.push({ level, text: a.map(String).join(' ') })
+      const back = (level: LogLevel) => (...a: unknown[]) => void h.logs.push({ level, text: a.map(String).join(' ') })
       logSettings.setSink({ debug: back('debug'), info: back('info'), warn: back('warn'), error: back('error') })
     }
   })

@@ -1,19 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
 import { prefs, MemoryBackend } from '@/platform/prefs'
+import { BlankPage as Page, blankRoutes, resetApp } from '@/testing'
 import { AuthController } from './AuthController'
 
-const Page = defineComponent({ render: () => h('div') })
 let backend: MemoryBackend
 
 beforeEach(() => {
+  resetApp()
   backend = new MemoryBackend()
   prefs.useBackend(backend)
-  locator.reset()
-  appNavigator.reset()
-  appNavigator.setRoutes(['/home', '/login_method', '/my_wallet'].map((name) => ({ name, page: () => Page })))
+  appNavigator.setRoutes(blankRoutes('/home', '/login_method', '/my_wallet'))
 })
 
 describe('AuthController', () => {

@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
-import { prefs, MemoryBackend } from '@/platform/prefs'
+import { prefs } from '@/platform/prefs'
 import { AppRoutes } from '@/routes/AppRoutes'
+import { resetApp, useRecordedLogs } from '@/testing'
 import { AuthController } from './AuthController'
 import { IsLoginMiddleware } from './IsLoginMiddleware'
 
 let auth: AuthController
+useRecordedLogs()
 
 beforeEach(() => {
-  prefs.useBackend(new MemoryBackend())
-  locator.reset()
-  appNavigator.reset()
-  appNavigator.setRoutes(AppRoutes.routes)
+  resetApp()
+  // The real table and "/home" guards; screens not built yet open the unknown-route page under their own name.
+  appNavigator.setRoutes(AppRoutes.routes, { unknown: AppRoutes.unknown })
   auth = locator.put(new AuthController())
 })
 

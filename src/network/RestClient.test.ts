@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { RestClient } from './RestClient'
 import { routes } from '../../server/api/routes.ts'
-import { useHarness } from './testSupport'
+import { useHarness } from '@/testing/operator'
 
 const h = useHarness()
 beforeEach(async () => {

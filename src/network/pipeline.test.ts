@@ -7,7 +7,7 @@ import { RequestFailure } from './RequestFailure'
 import { RequestInterceptors } from './RequestInterceptors'
 import { RestClient } from './RestClient'
 import { networkPorts, setNetworkPorts } from './ports'
-import { nextTask, useHarness, TEST_AES_KEY } from './testSupport'
+import { nextTask, useHarness, TEST_AES_KEY } from '@/testing/operator'
 import { open } from '../../server/crypto.ts'
 
 const h = useHarness()

@@ -6,7 +6,7 @@ import { RequestFailure } from './RequestFailure'
 import { RequestInterceptors } from './RequestInterceptors'
 import { RestClient } from './RestClient'
 import { TokenManager } from './TokenManager'
-import { nextTask, useHarness } from './testSupport'
+import { nextTask, useHarness } from '@/testing/operator'
 
 const h = useHarness()
 beforeEach(async () => {

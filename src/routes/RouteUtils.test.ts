@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { appNavigator } from '@/platform/navigator'
+import { BlankPage as Page, blankRoutes, resetApp } from '@/testing'
 import { RouteUtils } from './RouteUtils'
 
-const Page = defineComponent({ render: () => h('div') })
 const names = () => appNavigator.stack.value.map((e) => e.name || e.kind)
 const REPLACE = ['/to_be_served', '/scan_equipment', '/device_list']
 
 beforeEach(() => {
-  appNavigator.reset()
-  appNavigator.setRoutes(['/home', '/device_list', '/to_be_served', '/scan_equipment', '/in_service'].map((name) => ({ name, page: () => Page })))
+  resetApp()
+  appNavigator.setRoutes(blankRoutes('/home', '/device_list', '/to_be_served', '/scan_equipment', '/in_service'))
   void appNavigator.offAll('/home')
 })
 

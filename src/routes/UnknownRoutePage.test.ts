@@ -1,53 +1,40 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { appNavigator } from '@/platform/navigator'
-import NavigatorOutlet from '@/platform/navigator/NavigatorOutlet.vue'
-import { logSettings } from '@/platform/log'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appNavigator, type RouteDef } from '@/platform/navigator'
+import { BlankPage, mountNavigator, useRecordedLogs, waitFor, type MountedApp } from '@/testing'
 import { AppRoutes } from './AppRoutes'
 
-const Home = defineComponent({ render: () => h('div', { 'data-testid': 'home' }, '首页') })
 const homeGuard = { redirect: (): string | null => null }
+const routes: RouteDef[] = [{ name: '/home', page: () => BlankPage, guards: [homeGuard] }]
+const logs = useRecordedLogs()
 
 beforeEach(() => {
-  appNavigator.reset()
   homeGuard.redirect = () => null
-  appNavigator.setRoutes([{ name: '/home', page: () => Home, guards: [homeGuard] }], { unknown: AppRoutes.unknown })
-  logSettings.setLevel('warn')
-  const quiet = () => {}
-  logSettings.setSink({ debug: quiet, info: quiet, warn: quiet, error: quiet })
-  return () => logSettings.resetSink()
 })
 
 // The page loads lazily, as in the app.
-async function drawn(route: string) {
-  const w = mount(NavigatorOutlet, { attachTo: document.body })
-  await vi.waitFor(() => expect(w.find(`[data-route="${route}"] button`).exists()).toBe(true), { timeout: 5000 })
-  return w
+async function open(stack: string[]): Promise<MountedApp> {
+  const app = await mountNavigator({ routes, stack, unknown: AppRoutes.unknown })
+  await waitFor(() => app.wrapper.find(`[data-route="${appNavigator.currentRoute}"] button`).exists(), 'the unknown-route page')
+  return app
 }
 
 describe('the unknown-route page', () => {
-  it('says the page does not exist and its button goes back to the screen below', async () => {
-    void appNavigator.offAll('/home')
-    void appNavigator.push('/message_center')
-    const w = await drawn('/message_center')
-    const page = w.get('[data-route="/message_center"]')
-    expect(page.text()).toContain('页面不存在')
-    await page.get('button').trigger('click')
-    expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/home'])
-    w.unmount()
+  it('says the page does not exist, and its button goes back to the screen below', async () => {
+    const app = await open(['/home', '/message_center'])
+    expect(app.page().text()).toContain('页面不存在')
+    expect(logs.logged('no such route /message_center', 'error')).toHaveLength(1)
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['/home'])
   })
 
   it('as the only entry, its button opens "/home" in its place', async () => {
     homeGuard.redirect = () => '/improve_personal_information'
-    void appNavigator.offAll('/home')
-    const w = await drawn('/improve_personal_information')
-    expect(w.get('[data-route="/improve_personal_information"]').text()).toContain('页面不存在')
+    const app = await open(['/home'])
+    expect(app.stack()).toEqual(['/improve_personal_information'])
+    expect(app.page().text()).toContain('页面不存在')
     homeGuard.redirect = () => null
-    await w.get('[data-route="/improve_personal_information"] button').trigger('click')
-    await flushPromises()
-    expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/home'])
-    expect(w.find('[data-testid="home"]').exists()).toBe(true)
-    w.unmount()
+    await app.tap('返回')
+    expect(app.stack()).toEqual(['/home'])
+    expect(app.page().find('.blank-page').exists()).toBe(true)
   })
 })

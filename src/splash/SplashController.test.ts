@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
-import { prefs, MemoryBackend } from '@/platform/prefs'
+import { prefs } from '@/platform/prefs'
 import { AuthController } from '@/middleware/AuthController'
+import { blankRoutes, resetApp } from '@/testing'
 import { SplashController } from './SplashController'
 
-const Page = defineComponent({ render: () => h('div') })
-
 beforeEach(() => {
-  prefs.useBackend(new MemoryBackend())
-  locator.reset()
-  appNavigator.reset()
-  appNavigator.setRoutes(['/splash', '/login_method'].map((name) => ({ name, page: () => Page })))
+  resetApp()
+  appNavigator.setRoutes(blankRoutes('/splash', '/login_method'))
 })
 
 describe('SplashController', () => {

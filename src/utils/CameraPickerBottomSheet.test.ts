@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { appNavigator } from '@/platform/navigator'
-import NavigatorOutlet from '@/platform/navigator/NavigatorOutlet.vue'
-import { logSettings } from '@/platform/log'
-import { usePermissions, type Permission, type PermissionPlatform, type PermissionStatus } from '@/platform/permissions'
+import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { useImagePicker, type ImageSource, type PickedImage } from '@/platform/imagePicker'
+import { fakePermissions, mountNavigator, restorePermissions, useRecordedLogs, useRecordedToasts, type MountedApp } from '@/testing'
 import { showCameraPicker } from './CameraPickerBottomSheet'
 
 const upload = vi.hoisted(() => ({ calls: [] as Array<[Blob, string | undefined]>, reply: null as null | (() => Promise<unknown>) }))
@@ -17,25 +14,8 @@ vi.mock('@/network/RestClient', () => ({
     }
   },
 }))
-vi.mock('./ToastUtil', () => ({ toast: vi.fn() }))
-
-class Permissions implements PermissionPlatform {
-  asked: Permission[] = []
-  constructor(
-    public current: PermissionStatus,
-    public afterPrompt: PermissionStatus = 'granted',
-  ) {}
-  async status() {
-    return this.current
-  }
-  async request(p: Permission) {
-    this.asked.push(p)
-    return this.afterPrompt
-  }
-  async openAppSettings() {
-    return false
-  }
-}
+useRecordedToasts()
+useRecordedLogs()
 
 class Picker {
   sources: ImageSource[] = []
@@ -46,42 +26,26 @@ class Picker {
   }
 }
 
-const Page = defineComponent({ render: () => h('div', { class: 'page' }) })
-let outlet: VueWrapper
+let app: MountedApp
 let picker: Picker
 
 const reply = (code: number, url = 'http://127.0.0.1/api/uploads/1') => async () => ({ code, message: '', timestamp: 1, data: { url } })
 
 beforeEach(async () => {
-  logSettings.setLevel('error')
-  outlet?.unmount()
-  appNavigator.reset()
-  appNavigator.setRoutes([
-    { name: '/home', page: () => Page },
-    { name: '/profile', page: () => Page },
-  ])
-  void appNavigator.offAll('/home')
-  void appNavigator.push('/profile')
-  outlet = mount(NavigatorOutlet, { attachTo: document.body })
+  app = await mountNavigator({ stack: ['/home', '/profile'] })
   picker = new Picker()
   useImagePicker(picker)
-  usePermissions(new Permissions('granted'))
+  fakePermissions('granted')
   upload.calls.length = 0
   upload.reply = reply(200)
-  await nextTick()
 })
 afterEach(() => {
   useImagePicker(null)
-  usePermissions(null)
+  restorePermissions()
 })
 
-const tap = async (text: string) => {
-  const b = outlet.findAll('button').find((x) => x.text() === text)
-  if (!b) throw new Error(`no button ${text}`)
-  await b.trigger('click')
-  await flushPromises()
-}
-const stackNames = () => appNavigator.stack.value.map((e) => e.kind === 'page' ? e.name : e.kind)
+const tap = (text: string) => app.tap(text)
+const stackNames = () => app.stack()
 
 describe('the picture sheet', () => {
   it.each([
@@ -103,7 +67,7 @@ describe('the picture sheet', () => {
     ['a failing picker', () => void (picker.next = async () => Promise.reject(new Error('io')))],
     ['a refused upload', () => void (upload.reply = reply(400))],
     ['a failing upload', () => void (upload.reply = async () => Promise.reject(new Error('network')))],
-    ['a refused permission', () => usePermissions(new Permissions('permanentlyDenied'))],
+    ['a refused permission', () => void fakePermissions('permanentlyDenied')],
   ])('%s keeps the sheet open until "取消", which hands back nothing', async (_name, arrange) => {
     arrange()
     const answer = showCameraPicker()
@@ -118,18 +82,17 @@ describe('the picture sheet', () => {
   it('a tap outside hands back nothing', async () => {
     const answer = showCameraPicker()
     await nextTick()
-    await outlet.find('.nav-overlay--sheet').trigger('click')
+    await app.wrapper.find('.nav-overlay--sheet').trigger('click')
     await expect(answer).resolves.toBeNull()
   })
 
   it('explains the camera above the sheet first; "去开启" and a grant go on to the camera', async () => {
-    const permissions = new Permissions('denied', 'granted')
-    usePermissions(permissions)
+    const permissions = fakePermissions('denied', 'granted')
     const answer = showCameraPicker()
     await nextTick()
     await tap('相机')
     expect(stackNames()).toEqual(['/home', '/profile', 'sheet', 'dialog'])
-    expect(outlet.text()).toContain('需要相机权限来拍照，如果您选择拒绝授权，相关功能将无法正常使用。')
+    expect(app.wrapper.text()).toContain('需要相机权限来拍照，如果您选择拒绝授权，相关功能将无法正常使用。')
     expect(picker.sources).toEqual([])
     await tap('去开启')
     await expect(answer).resolves.toBe('http://127.0.0.1/api/uploads/1')

@@ -1,20 +1,30 @@
-import type { Ref } from 'vue'
-
 /** How close to the end (in pixels) a scroll has to come to ask for more rows. */
 export const LOAD_MORE_THRESHOLD = 50
 
+export interface LoadMoreFlags {
+  /** The screen's loading flag as the view last received it. */
+  isLoading(): boolean
+  /** The screen's no-more flag as the view last received it. */
+  noMore(): boolean
+  /** Tells the screen's controller its loading flag (true before `onLoadMore`, false after). */
+  setLoading(value: boolean): void
+  onLoadMore(): Promise<unknown>
+}
+
 /**
- * The load-more rule of the refresh list. `isLoading` and `noMore` belong to the
- * screen's controller; `onLoadMore` always runs with `isLoading` already true.
+ * The load-more rule of the refresh list. The flags belong to the screen's controller and
+ * reach the view as plain values, a render later than the view sets them; the gate's own
+ * mark is what keeps a second load from starting in between.
  */
 export class LoadMoreGate {
   private loadingMore = false
 
-  constructor(
-    private readonly isLoading: Ref<boolean>,
-    private readonly noMore: Ref<boolean>,
-    private readonly onLoadMore: () => Promise<unknown>,
-  ) {}
+  constructor(private readonly flags: LoadMoreFlags) {}
+
+  /** True from the start of a load-more until it has ended. */
+  get busy(): boolean {
+    return this.loadingMore
+  }
 
   /** Run on every scroll position change. */
   check(offset: number, maxExtent: number): Promise<void> | undefined {
@@ -24,13 +34,13 @@ export class LoadMoreGate {
   }
 
   async loadMore(): Promise<void> {
-    if (this.isLoading.value || this.noMore.value) return
+    if (this.loadingMore || this.flags.isLoading() || this.flags.noMore()) return
     this.loadingMore = true
-    this.isLoading.value = true
+    this.flags.setLoading(true)
     try {
-      await this.onLoadMore()
+      await this.flags.onLoadMore()
     } finally {
-      this.isLoading.value = false
+      this.flags.setLoading(false)
       this.loadingMore = false
     }
   }

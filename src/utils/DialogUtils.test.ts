@@ -1,28 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { appNavigator } from '@/platform/navigator'
-import NavigatorOutlet from '@/platform/navigator/NavigatorOutlet.vue'
+import { BlankPage, mountNavigator, useRecordedToasts, type MountedApp } from '@/testing'
 import { DialogUtils } from './DialogUtils'
 import { LoadingDialog } from './LoadingDialog'
-import { toast } from './ToastUtil'
 
-vi.mock('./ToastUtil', () => ({ toast: vi.fn() }))
-
-const Page = defineComponent({ render: () => h('div', { class: 'home' }) })
-let outlet: VueWrapper
+const toasts = useRecordedToasts()
+let app: MountedApp
 
 beforeEach(async () => {
-  vi.mocked(toast).mockClear()
-  outlet?.unmount()
-  appNavigator.reset()
-  appNavigator.setRoutes([{ name: '/home', page: () => Page }])
-  void appNavigator.offAll('/home')
-  outlet = mount(NavigatorOutlet, { attachTo: document.body })
-  await nextTick()
+  app = await mountNavigator()
 })
 
-const buttons = () => outlet.findAll('.nav-overlay button')
+const buttons = () => app.wrapper.findAll('.nav-overlay button')
 const button = (text: string) => buttons().find((b) => b.text() === text)!
 
 describe('input dialog', () => {
@@ -33,7 +23,7 @@ describe('input dialog', () => {
     const onConfirm = vi.fn()
     const answer = DialogUtils.showInputDialog({ hint: '请输入设备密码', title: '设置设备密码', onConfirm })
     await nextTick()
-    await outlet.find('input').setValue(typed)
+    await app.wrapper.find('input').setValue(typed)
     await button('确认').trigger('click')
     await expect(answer).resolves.toBe(expected)
     expect(onConfirm).toHaveBeenCalledWith(expected)
@@ -44,9 +34,9 @@ describe('input dialog', () => {
     const onConfirm = vi.fn()
     void DialogUtils.showInputDialog({ hint: '请输入设备密码', title: '设置设备密码', onConfirm })
     await nextTick()
-    await outlet.find('input').setValue(typed)
+    await app.wrapper.find('input').setValue(typed)
     await button('确认').trigger('click')
-    expect(toast).toHaveBeenCalledWith('请输入设备密码')
+    expect(toasts.texts).toEqual(['请输入设备密码'])
     expect(onConfirm).not.toHaveBeenCalled()
     expect(appNavigator.isDialogOpen).toBe(true)
   })
@@ -55,7 +45,7 @@ describe('input dialog', () => {
     const order: string[] = []
     const answer = DialogUtils.showInputDialog({ hint: 'h', title: 't', onCancel: () => order.push(appNavigator.isDialogOpen ? 'open' : 'closed') })
     await nextTick()
-    await outlet.find('.nav-overlay').trigger('click')
+    await app.wrapper.find('.nav-overlay').trigger('click')
     expect(appNavigator.isDialogOpen).toBe(true)
     await button('取消').trigger('click')
     await expect(answer).resolves.toBeNull()
@@ -110,7 +100,7 @@ describe('device choice', () => {
   it('a tap outside answers nothing', async () => {
     const answer = DialogUtils.showDeviceSelectDialog()
     await nextTick()
-    await outlet.find('.nav-overlay').trigger('click')
+    await app.wrapper.find('.nav-overlay').trigger('click')
     await expect(answer).resolves.toBeNull()
   })
 })
@@ -122,14 +112,14 @@ describe('loading overlay', () => {
     expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/home', 'loading'])
     appNavigator.back()
     expect(LoadingDialog.isShowing).toBe(false)
-    void appNavigator.openDialog(Page)
+    void appNavigator.openDialog(BlankPage)
     // Hiding an overlay that is gone must not close the dialog that now stands on top.
     LoadingDialog.hide()
     expect(appNavigator.isDialogOpen).toBe(true)
   })
 
   it('an opening that brings up no entry fails, and its hide leaves the dialog beneath alone', () => {
-    void appNavigator.openDialog(Page, {}, { name: 'confirm' })
+    void appNavigator.openDialog(BlankPage, {}, { name: 'confirm' })
     const open = vi.spyOn(appNavigator, 'openDialog').mockImplementationOnce(() => Promise.reject(new Error('no outlet')))
     expect(() => LoadingDialog.show()).toThrow()
     expect(LoadingDialog.isShowing).toBe(false)

@@ -1,10 +1,12 @@
-// Opens the wheel sheet; the choice goes to `onSelected`, a dismissal calls nothing.
+// Opens the wheel sheet. "确定" hands the choice to `onSelected`, then closes the sheet;
+// the promise settles once it has closed, with the choice, or null when it was dismissed.
 import { appNavigator } from '@/platform/navigator'
-import type { GradeItem } from './GradeItem'
+import { GradeItem } from './GradeItem'
 import GradePickerBottomSheet from './GradePickerBottomSheet.vue'
 
-export function showGradePicker(items: readonly GradeItem[], onSelected: (item: GradeItem, value: number) => void): Promise<void> {
-  return appNavigator.openSheet(GradePickerBottomSheet, { items, onSelected }, { transparent: true }).then(() => undefined)
+export async function showGradePicker(items: readonly GradeItem[], onSelected?: (item: GradeItem, value: number) => void): Promise<GradeItem | null> {
+  const item = await appNavigator.openSheet<GradeItem | null>(GradePickerBottomSheet, { items, onSelected }, { transparent: true })
+  return item instanceof GradeItem ? item : null
 }
 
 export { GradePickerBottomSheet }

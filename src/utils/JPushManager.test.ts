@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { logSettings, type LogSink } from '@/platform/log'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { logSettings } from '@/platform/log'
+import { useRecordedLogs } from '@/testing'
 import { NativeCallError } from '@/platform/sdk/nativeChannel'
 import { BrowserPushSdk, type PushAnswer } from '@/platform/sdk/push'
 import { JPushManager } from './JPushManager'
 
-const lines: string[] = []
-const record =
-  (level: string) =>
-  (...a: unknown[]) =>
-    void lines.push(`${level} ${a.join(' ')}`)
-const sink: LogSink = { debug: record('debug'), info: record('info'), warn: record('warn'), error: record('error') }
+const logs = useRecordedLogs('debug')
+const lines = () => logs.lines.map((l) => `${l.level} ${l.text}`)
 
 /** The browser SDK with knobs for failures and a log of the calls it got. */
 class ScriptedPushSdk extends BrowserPushSdk {
@@ -46,12 +43,6 @@ let push: JPushManager
 beforeEach(() => {
   sdk = new ScriptedPushSdk()
   push = new JPushManager(sdk)
-  lines.length = 0
-  logSettings.setSink(sink)
-  logSettings.setLevel('debug')
-})
-afterEach(() => {
-  logSettings.resetSink()
 })
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -64,11 +55,11 @@ describe('init', () => {
     expect(sdk.options).toMatchObject({ channel: 'developer-default', production: false, debug: true })
     const id = await sdk.getRegistrationID()
     expect(id).not.toBe('')
-    expect(lines).toEqual(['debug ✅ 极光推送初始化成功 ✅', `debug ✅ 设备RegistrationID: ${id}`])
+    expect(lines()).toEqual(['debug ✅ 极光推送初始化成功 ✅', `debug ✅ 设备RegistrationID: ${id}`])
 
     sdk.emit('onReceiveNotification', { title: '通知' })
     sdk.emit('onConnected', { result: true })
-    expect(lines.slice(2)).toEqual(['debug ✅ 收到通知: {"title":"通知"}', 'debug ✅ 推送连接成功: {"result":true}'])
+    expect(lines().slice(2)).toEqual(['debug ✅ 收到通知: {"title":"通知"}', 'debug ✅ 推送连接成功: {"result":true}'])
   })
 
   it('in a production build writes neither the registration id nor the alias', async () => {
@@ -77,13 +68,13 @@ describe('init', () => {
     await push.setAliasAndTag('mobile_13800138000', ['orgArea_7'])
     await settle()
     expect(sdk.options?.debug).toBe(false)
-    expect(lines).toEqual([])
+    expect(lines()).toEqual([])
   })
 
   it('catches a failing set-up', async () => {
     sdk.fail.setup = new Error('no key')
     await expect(push.init()).resolves.toBeUndefined()
-    expect(lines).toEqual(['error ❌ 初始化失败: no key'])
+    expect(lines()).toEqual(['error ❌ 初始化失败: no key'])
   })
 })
 
@@ -93,7 +84,7 @@ describe('alias and tags', () => {
     expect(sdk.calls).toEqual(['setAlias', 'setTags'])
     expect(sdk.alias).toBe('mobile_13800138000')
     expect(sdk.tags).toEqual(['orgArea_7'])
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       'debug ----------开始设置别名与标签',
       'debug setAlias success: {"alias":"mobile_13800138000","sequence":1}',
       'debug setTags success: {"tags":["orgArea_7"],"sequence":2}',
@@ -105,17 +96,17 @@ describe('alias and tags', () => {
     await expect(push.setAliasAndTag('mobile_1', ['orgArea_1'])).resolves.toBeUndefined()
     expect(sdk.calls).toEqual(['setAlias'])
     expect(sdk.tags).toEqual([])
-    expect(lines).toEqual(['debug ----------开始设置别名与标签', 'warn 设置别名/标签出错：timeout'])
+    expect(lines()).toEqual(['debug ----------开始设置别名与标签', 'warn 设置别名/标签出错：timeout'])
   })
 
   it('removes alias and tags', async () => {
     await push.setAliasAndTag('mobile_1', ['orgArea_1'])
-    lines.length = 0
+    logs.clear()
     await push.deleteAlias()
     await push.clearAllTags()
     expect(sdk.alias).toBeNull()
     expect(sdk.tags).toEqual([])
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       'debug ----------开始删除别名',
       'debug ✅ deleteAlias success: {"alias":"","sequence":3}',
       'debug ----------开始清空全部标签',
@@ -131,6 +122,6 @@ describe('alias and tags', () => {
   ] as const)('%s failing with %s is only logged', async (call, error, line) => {
     sdk.fail[call] = error
     await expect(call === 'deleteAlias' ? push.deleteAlias() : push.clearAllTags()).resolves.toBeUndefined()
-    expect(lines[1]).toBe(`warn ${line}`)
+    expect(lines()[1]).toBe(`warn ${line}`)
   })
 })

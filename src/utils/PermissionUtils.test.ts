@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BrowserPermissions, usePermissions, type Permission, type PermissionPlatform, type PermissionStatus } from '@/platform/permissions'
+import { BrowserPermissions, type Permission, type PermissionStatus } from '@/platform/permissions'
 import { VERSION_CHANNEL, methodChannel } from '@/platform/sdk/nativeChannel'
+import { fakePermissions, restorePermissions, useRecordedToasts } from '@/testing'
 import { CAMERA_PHOTO_EXPLANATION, PermissionUtils } from './PermissionUtils'
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as unknown[], answer: false }))
-vi.mock('./ToastUtil', () => ({ toast: (t: string) => void ui.toasts.push(t) }))
+const ui = vi.hoisted(() => ({ dialogs: [] as unknown[], answer: false }))
 vi.mock('./DialogUtils', () => ({
   DialogUtils: {
     confirm: async (content: string, options: unknown) => {
@@ -14,64 +14,58 @@ vi.mock('./DialogUtils', () => ({
   },
 }))
 
-class FakePermissions implements PermissionPlatform {
-  asked: Permission[] = []
-  queried: Permission[] = []
-  settingsOpened = 0
-  constructor(
-    public current: PermissionStatus,
-    public afterPrompt: PermissionStatus = 'granted',
-  ) {}
-  async status(p: Permission) {
-    this.queried.push(p)
-    return this.current
-  }
-  async request(p: Permission) {
-    this.asked.push(p)
-    return this.afterPrompt
-  }
-  async openAppSettings() {
-    this.settingsOpened++
-    return false
-  }
-}
+const toasts = useRecordedToasts()
 
 beforeEach(() => {
-  ui.toasts.length = 0
   ui.dialogs.length = 0
   ui.answer = false
 })
 afterEach(() => {
-  usePermissions(null)
+  restorePermissions()
   methodChannel(VERSION_CHANNEL).provide('getSdkVersion', null)
 })
 
 describe('the permission flow by status', () => {
-  it.each<[string, PermissionStatus, boolean, PermissionStatus, { granted: number; dialogs: number; asked: number; toasts: string[]; settings: number }]>([
-    ['granted', 'granted', false, 'granted', { granted: 1, dialogs: 0, asked: 0, toasts: [], settings: 0 }],
-    ['permanently denied', 'permanentlyDenied', false, 'granted', { granted: 0, dialogs: 0, asked: 0, toasts: ['您已永久拒绝权限，请前往设置手动开启'], settings: 1 }],
-    ['never asked, "取消"', 'denied', false, 'granted', { granted: 0, dialogs: 1, asked: 0, toasts: [], settings: 0 }],
-    ['never asked, "去开启", granted', 'denied', true, 'granted', { granted: 1, dialogs: 1, asked: 1, toasts: [], settings: 0 }],
-    ['never asked, "去开启", refused', 'denied', true, 'denied', { granted: 0, dialogs: 1, asked: 1, toasts: ['您已拒绝，请前往设置手动开启权限'], settings: 0 }],
-    ['restricted', 'restricted', true, 'granted', { granted: 0, dialogs: 0, asked: 0, toasts: [], settings: 0 }],
-    ['limited', 'limited', true, 'granted', { granted: 0, dialogs: 0, asked: 0, toasts: [], settings: 0 }],
+  it.each<[string, PermissionStatus, boolean, PermissionStatus, { answer: boolean; granted: number; dialogs: number; asked: number; toasts: string[]; settings: number }]>([
+    ['granted', 'granted', false, 'granted', { answer: true, granted: 1, dialogs: 0, asked: 0, toasts: [], settings: 0 }],
+    ['permanently denied', 'permanentlyDenied', false, 'granted', { answer: false, granted: 0, dialogs: 0, asked: 0, toasts: ['您已永久拒绝权限，请前往设置手动开启'], settings: 1 }],
+    ['never asked, "取消"', 'denied', false, 'granted', { answer: false, granted: 0, dialogs: 1, asked: 0, toasts: [], settings: 0 }],
+    ['never asked, "去开启", granted', 'denied', true, 'granted', { answer: true, granted: 1, dialogs: 1, asked: 1, toasts: [], settings: 0 }],
+    ['never asked, "去开启", refused', 'denied', true, 'denied', { answer: false, granted: 0, dialogs: 1, asked: 1, toasts: ['您已拒绝，请前往设置手动开启权限'], settings: 0 }],
+    ['restricted', 'restricted', true, 'granted', { answer: false, granted: 0, dialogs: 0, asked: 0, toasts: [], settings: 0 }],
+    ['limited', 'limited', true, 'granted', { answer: false, granted: 0, dialogs: 0, asked: 0, toasts: [], settings: 0 }],
   ])('%s', async (_name, status, confirm, afterPrompt, expected) => {
-    const platform = new FakePermissions(status, afterPrompt)
-    usePermissions(platform)
+    const platform = fakePermissions(status, afterPrompt)
     ui.answer = confirm
     const onGranted = vi.fn()
-    await PermissionUtils.requestCamera(onGranted, CAMERA_PHOTO_EXPLANATION)
+    const answer = await PermissionUtils.requestCamera(onGranted, CAMERA_PHOTO_EXPLANATION)
     expect({
+      answer,
       granted: onGranted.mock.calls.length,
       dialogs: ui.dialogs.length,
       asked: platform.asked.length,
-      toasts: ui.toasts,
+      toasts: toasts.texts,
       settings: platform.settingsOpened,
     }).toEqual(expected)
   })
 
+  it('answers the grant only once its callback has finished, and works without one', async () => {
+    fakePermissions('denied', 'granted')
+    ui.answer = true
+    const order: string[] = []
+    const answer = PermissionUtils.requestPhone(async () => {
+      await new Promise((r) => setTimeout(r, 5))
+      order.push('onGranted done')
+    }).then((granted) => order.push(`answered ${granted}`))
+    await answer
+    expect(order).toEqual(['onGranted done', 'answered true'])
+    await expect(PermissionUtils.requestCamera(CAMERA_PHOTO_EXPLANATION)).resolves.toBe(true)
+    fakePermissions('permanentlyDenied')
+    await expect(PermissionUtils.requestGallery()).resolves.toBe(false)
+  })
+
   it('explains first, in the dialog titled "权限申请"', async () => {
-    usePermissions(new FakePermissions('denied'))
+    fakePermissions('denied')
     await PermissionUtils.requestPhone(vi.fn())
     expect(ui.dialogs).toEqual([
       ['我们需要您的拨号权限来拨打，如果您选择拒绝授权，相关权限的功能将无法正常使用。', { title: '权限申请', cancelText: '取消', confirmText: '去开启' }],
@@ -88,8 +82,7 @@ describe('the gallery permission by SDK level', () => {
     ['a missing channel asks for storage', null, 'storage'],
   ])('%s', async (_name, answer, permission) => {
     methodChannel(VERSION_CHANNEL).provide('getSdkVersion', answer)
-    const platform = new FakePermissions('granted')
-    usePermissions(platform)
+    const platform = fakePermissions('granted')
     const onGranted = vi.fn()
     await PermissionUtils.requestGallery(onGranted)
     expect(platform.queried).toEqual([permission])

@@ -13,34 +13,43 @@ export const PHONE_EXPLANATION = '我们需要您的拨号权限来拨打，如�
 
 type OnGranted = () => void | Promise<void>
 
-async function requestPermission(onGranted: OnGranted, permission: Permission, explanation: string): Promise<void> {
+/** Answers whether the permission is granted in the end; `onGranted` has run by then. */
+async function requestPermission(onGranted: OnGranted | undefined, permission: Permission, explanation: string): Promise<boolean> {
   const platform = permissions()
   const status = await platform.status(permission)
   if (status === 'granted') {
-    await onGranted()
-  } else if (status === 'permanentlyDenied') {
+    await onGranted?.()
+    return true
+  }
+  if (status === 'permanentlyDenied') {
     toast('您已永久拒绝权限，请前往设置手动开启')
     await platform.openAppSettings()
   } else if (status === 'denied') {
-    if (!(await DialogUtils.confirm(explanation, { title: '权限申请', cancelText: '取消', confirmText: '去开启' }))) return
-    if ((await platform.request(permission)) === 'granted') await onGranted()
-    else toast('您已拒绝，请前往设置手动开启权限')
+    if (!(await DialogUtils.confirm(explanation, { title: '权限申请', cancelText: '取消', confirmText: '去开启' }))) return false
+    if ((await platform.request(permission)) === 'granted') {
+      await onGranted?.()
+      return true
+    }
+    toast('您已拒绝，请前往设置手动开启权限')
   }
   // restricted, limited, provisional: nothing to do.
+  return false
 }
 
 export const PermissionUtils = {
-  requestCamera(onGranted: OnGranted, explanation: string): Promise<void> {
+  /** `requestCamera(explanation)` answers the grant; `requestCamera(onGranted, explanation)` also runs `onGranted` on it. */
+  requestCamera(...args: [explanation: string] | [onGranted: OnGranted, explanation: string]): Promise<boolean> {
+    const [onGranted, explanation] = args.length === 1 ? [undefined, args[0]] : args
     return requestPermission(onGranted, 'camera', explanation)
   },
 
   /** Storage below SDK level 33, photos from 33 on. */
-  async requestGallery(onGranted: OnGranted): Promise<void> {
+  async requestGallery(onGranted?: OnGranted): Promise<boolean> {
     const sdk = await PermissionUtils.getSdkVersion()
     return requestPermission(onGranted, sdk >= 33 ? 'photos' : 'storage', GALLERY_EXPLANATION)
   },
 
-  requestPhone(onGranted: OnGranted): Promise<void> {
+  requestPhone(onGranted?: OnGranted): Promise<boolean> {
     return requestPermission(onGranted, 'phone', PHONE_EXPLANATION)
   },
 

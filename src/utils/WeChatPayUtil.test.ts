@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { logSettings, type LogSink } from '@/platform/log'
+import { useRecordedLogs, useRecordedToasts } from '@/testing'
 import { MissingNativeMethodError, NATIVE_CHANNEL, NativeCallError, methodChannel } from '@/platform/sdk/nativeChannel'
 import { WeChatPaySimulator, type WeChatPayRequest, type WeChatSdk } from '@/platform/sdk/wechat'
 import { NativeBridge } from './NativeBridge'
 import { WeChatPayUtil } from './WeChatPayUtil'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('./ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
+const toasts = useRecordedToasts()
+const logs = useRecordedLogs('debug')
 
 const channel = methodChannel(NATIVE_CHANNEL)
-const lines: string[] = []
-const sink: LogSink = {
-  debug: (...a) => void lines.push(a.join(' ')),
-  info: (...a) => void lines.push(a.join(' ')),
-  warn: (...a) => void lines.push(a.join(' ')),
-  error: (...a) => void lines.push(a.join(' ')),
-}
+const lines = () => logs.lines.map((l) => l.text)
 
 class FakeWeChat implements WeChatSdk {
   installed = true
@@ -38,16 +32,11 @@ let wx: FakeWeChat
 beforeEach(() => {
   wx = new FakeWeChat()
   WeChatPayUtil.useSdk(wx)
-  toasts.length = 0
-  lines.length = 0
-  logSettings.setSink(sink)
-  logSettings.setLevel('debug')
 })
 afterEach(() => {
   NativeBridge.removeWeChatPayListener()
   channel.provide('willStartWeChatPay', () => null)
   WeChatPayUtil.useSdk(null)
-  logSettings.resetSink()
 })
 
 describe('the payment result', () => {
@@ -94,14 +83,14 @@ describe('WeChatPayUtil.pay', () => {
     expect(wx.paid).toEqual([
       { appId: 'wxapp', partnerId: 'mch1', prepayId: 'prepay1', packageValue: 'Sign=WXPay', nonceStr: 'nonce', timeStamp: 1700000000, sign: 'sig' },
     ])
-    expect(toasts).toEqual([])
+    expect(toasts.texts).toEqual([])
   })
 
   it('without WeChat only shows "请先安装微信"', async () => {
     wx.installed = false
     await WeChatPayUtil.pay('a', 'b', 'c', 'd', 1, 'e')
     expect(wx.paid).toEqual([])
-    expect(toasts).toEqual(['请先安装微信'])
+    expect(toasts.texts).toEqual(['请先安装微信'])
   })
 
   it.each([
@@ -112,7 +101,7 @@ describe('WeChatPayUtil.pay', () => {
       throw error
     })
     await WeChatPayUtil.pay('a', 'b', 'c', 'd', 1, 'e')
-    expect(lines).toContain(line)
+    expect(lines()).toContain(line)
     expect(wx.paid).toHaveLength(1)
   })
 
@@ -135,7 +124,7 @@ describe('switchToLegacyVersion', () => {
 
   it('logs a browser without the legacy app and does not fail', async () => {
     await expect(NativeBridge.switchToLegacyVersion()).resolves.toBeUndefined()
-    expect(lines.some((l) => l.startsWith('未找到原生方法: '))).toBe(true)
+    expect(lines().some((l) => l.startsWith('未找到原生方法: '))).toBe(true)
   })
 
   it('logs a platform error with its code and message and does not fail', async () => {
@@ -143,7 +132,7 @@ describe('switchToLegacyVersion', () => {
       throw new NativeCallError('E2', 'no legacy app')
     })
     await expect(NativeBridge.switchToLegacyVersion()).resolves.toBeUndefined()
-    expect(lines).toContain('切换旧版本失败: E2 no legacy app')
+    expect(lines()).toContain('切换旧版本失败: E2 no legacy app')
   })
 })
 

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startOperator, type Operator } from '../../server/operator.ts'
 import { config } from '@/config'
 import { locator } from '@/platform/locator'
-import { logSettings, type LogSink } from '@/platform/log'
+import { logSettings } from '@/platform/log'
+import { useRecordedLogs, waitFor } from '@/testing'
 import { AESUtil } from '@/utils/AESUtil'
 import { bearer, type WsConfig } from './WsConfig'
 import type { WsMessage } from './WsMessage'
@@ -25,30 +26,12 @@ interface SubRecord {
 }
 
 let operator: Operator
-let lines: Array<{ level: string; text: string }> = []
+// Before the reset below, so the services' last lines are still recorded.
+const logs = useRecordedLogs('debug')
 const services: WsService[] = []
 let seq = 0
 
-const sink: LogSink = {
-  debug: (...a) => capture('debug', a),
-  info: (...a) => capture('info', a),
-  warn: (...a) => capture('warn', a),
-  error: (...a) => capture('error', a),
-}
-function capture(level: string, args: unknown[]) {
-  lines.push({ level, text: args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' ') })
-}
-const logged = (part: string) => lines.filter((l) => l.text.includes(part))
-
-async function waitFor<T>(probe: () => T | Promise<T>, what: string, ms = 5000): Promise<NonNullable<T>> {
-  const end = Date.now() + ms
-  for (;;) {
-    const v = await probe()
-    if (v) return v as NonNullable<T>
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 15))
-  }
-}
+const logged = (part: string) => logs.logged(part)
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const clients = () => operator.control('ws.clients') as Promise<Client[]>
@@ -91,17 +74,13 @@ async function connected(svc: WsService, accessToken: string) {
 beforeAll(async () => {
   operator = await startOperator({ port: 0, testMode: true })
   config.aesKey = operator.ctx.aesKey
-  logSettings.setSink(sink)
-  logSettings.setLevel('debug')
 })
 
 afterEach(async () => {
   for (const s of services.splice(0)) await s.reset()
-  lines = []
 })
 
 afterAll(async () => {
-  logSettings.resetSink()
   await operator.close()
 })
 
@@ -386,7 +365,7 @@ describe('channels', () => {
     svc.subscribe('')
     svc.unsubscribe('')
     expect(svc.wantedRooms.size).toBe(0)
-    expect(lines).toEqual([])
+    expect(logs.lines).toEqual([])
   })
 
   it.each([
@@ -526,7 +505,7 @@ describe('payloads', () => {
     expect(line).toHaveLength(1)
     expect(line[0].level).toBe('debug')
     expect(line[0].text).toContain('K9')
-    expect(lines.map((l) => l.text).join('\n')).not.toMatch(/864213|tok-secret|tok-\d+/)
+    expect(logs.lines.map((l) => l.text).join('\n')).not.toMatch(/864213|tok-secret|tok-\d+/)
     expect((r.seen[0].data as { payload: { device_password: string } }).payload.device_password).toBe('864213')
     logSettings.setLevel('warn')
     try {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RestClient } from '@/network/RestClient'
-import { useHarness } from '@/network/testSupport'
+import { useHarness } from '@/testing/operator'
 import { TokenManager } from '@/network/TokenManager'
 import { locator } from '@/platform/locator'
 import { createWsService } from './createWsService'

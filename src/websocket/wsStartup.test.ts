@@ -4,36 +4,28 @@ import { startOperator, type Operator } from '../../server/operator.ts'
 import { config } from '@/config'
 import { TokenManager } from '@/network/TokenManager'
 import { locator } from '@/platform/locator'
-import { logSettings, type LogSink } from '@/platform/log'
+import { useRecordedLogs } from '@/testing'
 import { createWsService } from './createWsService'
 import { detachWs, initWs } from './wsStartup'
 import { WsService } from './WsService'
 
 let operator: Operator
-const printed: string[] = []
-const sink: LogSink = {
-  debug: () => {},
-  info: (...a) => printed.push(a.join(' ')),
-  warn: () => {},
-  error: () => {},
-}
+const logs = useRecordedLogs()
+const printed = () => logs.lines.filter((l) => l.level === 'info').map((l) => l.text)
 
 beforeAll(async () => {
   operator = await startOperator({ port: 0, testMode: true })
   config.apiRoot = `${operator.url}/`
   config.aesKey = operator.ctx.aesKey
-  logSettings.setSink(sink)
 })
 
 afterEach(async () => {
   await locator.maybeFind(WsService)?.reset()
   locator.reset()
   await TokenManager.clearTokens()
-  printed.length = 0
 })
 
 afterAll(async () => {
-  logSettings.resetSink()
   await operator.close()
 })
 
@@ -49,7 +41,7 @@ describe('start-up socket step', () => {
     const svc = registered()
     const registerHandlers = vi.fn()
     await initWs(registerHandlers, async () => stored)
-    expect(printed).toContain('[WS] 未登录，跳过连接')
+    expect(printed()).toContain('[WS] 未登录，跳过连接')
     expect(registerHandlers).not.toHaveBeenCalled()
     expect(svc.socket).toBeNull()
     expect(svc.lifeCycle.value).toBe('idle')

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { AppNavigator, normalizeRouteName, type RouteDef, type RouteGuard } from './AppNavigator'
-import { logSettings, type LogSink } from '../log'
+import { useRecordedLogs } from '@/testing'
 
 const Page = defineComponent({ render: () => h('div') })
 const route = (name: string, guards?: RouteGuard[]): RouteDef => ({ name, page: () => Page, guards })
@@ -192,15 +192,11 @@ describe('guards', () => {
 describe('a name the table does not hold', () => {
   const Unknown = defineComponent({ render: () => h('p', '页面不存在') })
   const unknownRoute: RouteDef = { name: '/unknown', page: () => Unknown }
-  let errors: unknown[][]
+  const logs = useRecordedLogs()
+  const errors = () => logs.lines.filter((l) => l.level === 'error').map((l) => l.text)
 
   beforeEach(() => {
-    errors = []
-    const quiet = () => {}
-    const sink: LogSink = { debug: quiet, info: quiet, warn: quiet, error: (...a) => errors.push(a) }
-    logSettings.setSink(sink)
     nav.setRoutes(['/home', '/a'].map((n) => route(n)), { unknown: unknownRoute })
-    return () => logSettings.resetSink()
   })
 
   const openUnknown: Array<[string, (n: AppNavigator) => unknown, string[]]> = [
@@ -218,7 +214,7 @@ describe('a name the table does not hold', () => {
     expect(nav.top?.args).toEqual({ id: 1 })
     expect(nav.currentRoute).toBe('/nowhere')
     expect(nav.pageOf('/nowhere')).toBe(unknownRoute.page)
-    expect(errors).toEqual([[expect.stringContaining('[Nav]'), 'no such route', '/nowhere']])
+    expect(errors()).toEqual(['[Nav] no such route /nowhere'])
   })
 
   it("a guard's redirect to an unknown name opens the page under the redirect's name", () => {
@@ -226,8 +222,7 @@ describe('a name the table does not hold', () => {
     void nav.offAll('/home')
     expect(names(nav)).toEqual(['/improve_personal_information'])
     expect(nav.pageOf(nav.currentRoute)).toBe(unknownRoute.page)
-    expect(errors).toHaveLength(1)
-    expect(errors[0]).toContain('/improve_personal_information')
+    expect(errors()).toEqual(['[Nav] a guard of /home redirects to an unknown route /improve_personal_information'])
   })
 
   it('a push of the unknown name on show is ignored like any current route; back leaves it', async () => {
@@ -246,6 +241,6 @@ describe('a name the table does not hold', () => {
     await expect(nav.push('/nowhere')).resolves.toBeUndefined()
     expect(names(nav)).toEqual(['/home'])
     expect(nav.pageOf('/nowhere')).toBeUndefined()
-    expect(errors).toHaveLength(1)
+    expect(errors()).toEqual(['[Nav] no such route /nowhere'])
   })
 })

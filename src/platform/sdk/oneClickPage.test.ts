@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { appNavigator } from '@/platform/navigator'
-import NavigatorOutlet from '@/platform/navigator/NavigatorOutlet.vue'
-import { logSettings } from '@/platform/log'
+import { mountNavigator, useRecordedLogs, type MountedApp } from '@/testing'
 import { JVerifyHelper } from '@/utils/JVerifyHelper'
 import { BrowserOneClickSdk, type OneClickTokenSource } from './oneClick'
 import { navigatorAuthPresenter } from './oneClickPage'
@@ -14,17 +13,14 @@ const source: OneClickTokenSource = {
 }
 
 const Entry = defineComponent({ render: () => h('div', { class: 'login-entry' }, '登录方式') })
-let outlet: VueWrapper
+let app: MountedApp
+useRecordedLogs()
 let helper: JVerifyHelper
 const fail = vi.fn<(code: number, message: string) => void>()
 const success = vi.fn<(token: string) => void>()
 
 beforeEach(async () => {
-  logSettings.setLevel('error')
-  appNavigator.reset()
-  appNavigator.setRoutes([{ name: '/login_method', page: () => Entry }])
-  void appNavigator.offAll('/login_method')
-  outlet = mount(NavigatorOutlet, { attachTo: document.body })
+  app = await mountNavigator({ routes: [{ name: '/login_method', page: () => Entry }], stack: ['/login_method'] })
   fail.mockClear()
   success.mockClear()
   helper = new JVerifyHelper(new BrowserOneClickSdk(source, navigatorAuthPresenter))
@@ -32,12 +28,11 @@ beforeEach(async () => {
   await helper.loginAuth(fail, success)
   await flushPromises()
 })
-afterEach(() => outlet.unmount())
 
-const page = () => outlet.find('[data-testid="one-click-auth"]')
+const page = () => app.wrapper.find('[data-testid="one-click-auth"]')
 const kinds = () => appNavigator.stack.value.map((e) => e.kind)
 const button = (text: string) => {
-  const b = outlet.findAll('button').find((x) => x.text() === text)
+  const b = app.wrapper.findAll('button').find((x) => x.text() === text)
   if (!b) throw new Error(`no button ${text}`)
   return b
 }
@@ -55,7 +50,7 @@ describe('the drawn authorisation page', () => {
     await flushPromises()
     expect(page().exists()).toBe(false)
     expect(kinds()).toEqual(['page'])
-    expect(outlet.text()).toContain('登录方式')
+    expect(app.wrapper.text()).toContain('登录方式')
     expect(fail.mock.calls).toEqual([[6002, '用户取消登录']])
     expect(success).not.toHaveBeenCalled()
   })
@@ -66,7 +61,7 @@ describe('the drawn authorisation page', () => {
     expect(page().exists()).toBe(true)
     expect(success).not.toHaveBeenCalled()
 
-    await outlet.find('input[type="checkbox"]').setValue(true)
+    await app.wrapper.find('input[type="checkbox"]').setValue(true)
     await button('一键登录').trigger('click')
     await flushPromises()
     expect(success.mock.calls).toEqual([['lt-page']])

@@ -1,0 +1,8 @@
+// The shared test kit: pages on the real navigator, recorders for logs and toasts, fakes
+// with knobs and waiting. A controller against the real operator: `@/testing/operator`
+// (kept apart so a component test does not load the operator).
+export { BlankPage, blankRoutes, mountNavigator, mountPage, resetApp, type MountedApp, type NavigatorOptions, type PageOptions } from './page'
+export { recordLogs, useRecordedLogs, type LogLine, type RecordedLogs } from './logs'
+export { recordToasts, useRecordedToasts, type RecordedToasts } from './toasts'
+export { FakePermissions, fakePermissions, restorePermissions } from './permissions'
+export { deferred, nextTask, waitFor } from './waitFor'
