@@ -2,9 +2,10 @@
 // reply envelope. Create one per use: `new RestClient({ showLoading: true }).getReserve(key)`.
 import type { AxiosInstance, Method } from 'axios'
 import { config } from '@/config'
-import { UploadEntityModel } from '@/model/upload_entity_model'
-import { BaseDio, type ExtraFlags } from './BaseDio'
-import { Entity } from './Entity'
+import type { UploadEntityModel } from '@/model/upload_entity_model'
+import type { ExtraFlags } from './BaseDio'
+import type { Entity } from './Entity'
+import { loadTransport } from './lazyTransport'
 
 export interface RestClientOptions {
   /** Another HTTP client (only the token refresh passes its plain one). */
@@ -45,11 +46,11 @@ export function combineBaseUrls(baseUrl: string | undefined, clientBase: string 
 }
 
 export class RestClient {
-  private readonly client: AxiosInstance
+  private readonly client: AxiosInstance | null
   readonly showLoading: boolean
 
   constructor(options: RestClientOptions = {}) {
-    this.client = options.client ?? BaseDio.getInstance().client
+    this.client = options.client ?? null
     this.showLoading = options.showLoading ?? false
   }
 
@@ -59,10 +60,11 @@ export class RestClient {
   }
 
   private async raw(call: Call): Promise<unknown> {
-    const response = await this.client.request({
+    const client = this.client ?? (await loadTransport()).BaseDio.getInstance().client
+    const response = await client.request({
       method: call.method,
       url: call.path,
-      baseURL: combineBaseUrls(this.baseUrl, this.client.defaults.baseURL),
+      baseURL: combineBaseUrls(this.baseUrl, client.defaults.baseURL),
       data: call.body,
       params: call.query,
       responseType: 'json',
@@ -72,7 +74,8 @@ export class RestClient {
   }
 
   private async send(call: Call): Promise<Entity> {
-    return Entity.fromJson(await this.raw(call))
+    const body = await this.raw(call)
+    return (await loadTransport()).Entity.fromJson(body)
   }
 
   private post(path: string, body?: Json): Promise<Entity> {
@@ -164,7 +167,7 @@ export class RestClient {
     const name = uploadFileName(path ?? (file instanceof File ? file.name : 'avatar.jpg'))
     form.append('avatar', file, name)
     const body = await this.raw({ method: 'POST', path: 'uploadAvatar', extra: { skip_encrypt: true }, body: form as unknown as Json })
-    return UploadEntityModel.fromJson(body)
+    return (await loadTransport()).UploadEntityModel.fromJson(body)
   }
 
   // ── school, campus, building and floor ──

@@ -2,8 +2,7 @@
 // calls, the socket service) shares.
 import { createLogger } from '@/platform/log'
 import { secureStore } from '@/platform/secureStore'
-import { createPlainClient } from './BaseDio'
-import { RestClient } from './RestClient'
+import { loadTransport } from './lazyTransport'
 
 const logger = createLogger('TokenManager')
 
@@ -66,6 +65,8 @@ export class TokenManager {
   private static async doRefresh(): Promise<string> {
     const refreshToken = await TokenManager.getRefreshToken()
     if (!refreshToken) throw new Error('refresh_token不存在')
+    // The HTTP client loads with the first refresh: start-up only reads the stored token.
+    const [{ createPlainClient }, { RestClient }] = await Promise.all([loadTransport(), import('./RestClient')])
     const entity = await new RestClient({ client: createPlainClient() }).refreshToken(refreshToken)
     logger.info('refresh code', entity.code)
     if (entity.code !== 200) throw new Error('刷新失败')

@@ -170,3 +170,24 @@ describe('guards', () => {
     expect(names(nav)).toEqual(['/login_method'])
   })
 })
+
+describe('preload', () => {
+  it('loads the page the guards would open now, opens nothing, and survives a failing loader', async () => {
+    const loads: string[] = []
+    const loader = (name: string, fail = false) => () => {
+      loads.push(name)
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve(Page)
+    }
+    let signedIn = false
+    nav.setRoutes([
+      { name: '/home', page: loader('/home'), guards: [{ redirect: () => (signedIn ? null : '/login_method') }] },
+      { name: '/login_method', page: loader('/login_method', true) },
+    ])
+    await nav.preload('/home')
+    signedIn = true
+    await nav.preload('/home')
+    await nav.preload('/nowhere')
+    expect(loads).toEqual(['/login_method', '/home'])
+    expect(nav.stack.value).toEqual([])
+  })
+})

@@ -186,6 +186,21 @@ export class AppNavigator {
     return this.openOverlay('sheet', component, props, options) as Promise<R | undefined>
   }
 
+  /**
+   * Starts loading the page that opening `name` would show now (its guards asked), so the
+   * first screen's code is on its way while start-up still runs. Opens nothing.
+   */
+  async preload(name: string): Promise<void> {
+    const target = this.resolve(name)
+    if (!target) return
+    try {
+      await target.page()
+    } catch (e) {
+      // The push that follows loads it again and shows its own failure.
+      logger.warn('preload failed', target.name, e)
+    }
+  }
+
   /** Drops every entry without settling anything (tests). */
   reset(): void {
     this.stack.value = []

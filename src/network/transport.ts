@@ -1,0 +1,5 @@
+// What the first server call loads: axios with the request pipeline, and the reply models.
+export { BaseDio, createPlainClient } from './BaseDio'
+export { RequestInterceptors } from './RequestInterceptors'
+export { Entity } from './Entity'
+export { UploadEntityModel } from '@/model/upload_entity_model'
