@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MemoryBackend, prefs } from './prefs'
-import { SecureStore, secureStore, type SealedRecord, type SecretVault } from './secureStore'
+import { IndexedDbVault, SecureStore, secureStore, type SealedRecord, type SecretVault } from './secureStore'
 
 /** Stands in for IndexedDB: keeps the key object and the sealed records across "restarts". */
 class MemoryVault implements SecretVault {
@@ -73,5 +73,20 @@ describe('SecureStore', () => {
     await prefs.clear()
     expect(await secureStore.get('token')).toBeNull()
     expect(prefs.keys()).toEqual([])
+  })
+})
+
+describe('IndexedDbVault on a profile that never stored anything', () => {
+  it.each([
+    ['no database listed', [{ name: 'other' }], false],
+    ['its database listed', [{ name: 'lz-secure' }], true],
+  ])('with %s, reading opens the database only when it exists', async (_what, listed, opens) => {
+    const open = vi.fn(() => {
+      throw new Error('opened')
+    })
+    const vault = new IndexedDbVault({ databases: async () => listed, open } as unknown as IDBFactory)
+    if (opens) await expect(vault.readAll()).rejects.toThrow('opened')
+    else expect(await vault.readAll()).toEqual(new Map())
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
   })
 })

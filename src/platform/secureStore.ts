@@ -62,7 +62,21 @@ export class IndexedDbVault implements SecretVault {
   async saveKey(key: CryptoKey): Promise<void> {
     await request((await this.store(KEYS, 'readwrite')).put(key, KEY_ID))
   }
+  /**
+   * Whether the database was ever created. Creating it on a fresh profile costs start-up
+   * a good part of its time, for a store that cannot hold anything yet.
+   */
+  private async exists(): Promise<boolean> {
+    if (this.db || typeof this.idb.databases !== 'function') return true
+    try {
+      return (await this.idb.databases()).some((d) => d.name === DB_NAME)
+    } catch {
+      return true
+    }
+  }
+
   async readAll(): Promise<Map<string, SealedRecord>> {
+    if (!(await this.exists())) return new Map()
     const s = await this.store(VALUES, 'readonly')
     const [keys, values] = await Promise.all([request(s.getAllKeys()), request(s.getAll())])
     return new Map(keys.map((k, i) => [String(k), values[i] as SealedRecord]))
