@@ -60,11 +60,15 @@ async function buildBlank(dir: string, outDir: string): Promise<void> {
   })
 }
 
-// Runs in the page before its own scripts: records FCP and the moment the first screen is drawn.
+// Runs in the page before its own scripts: records FCP and the moment the first screen is
+// drawn, then says so on the console. Nothing of the test driver runs in the page before
+// that (its injected helpers would cost the page's own main thread).
 const PROBE = `(() => {
   const marks = (window.__bench = { fcp: undefined, screen: undefined })
+  const finish = () => { if (marks.fcp !== undefined && marks.screen > 0) console.debug('bench:done') }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime
+    finish()
   }).observe({ type: 'paint', buffered: true })
   const want = location.hash.slice(1)
   const loaded = (name) => performance.getEntriesByType('resource').some((r) => r.name.endsWith(name) && r.responseEnd > 0)
@@ -76,17 +80,15 @@ const PROBE = `(() => {
     if (want === 'returning') return Boolean(document.querySelector('[data-state="success"] [data-testid="login-method"]')) && loaded('/login_method_bg.png')
     return Boolean(document.querySelector('h1'))
   }
-  marks.done = new Promise((resolve) => {
-    const check = () => {
-      if (marks.screen !== undefined || !ready()) return
-      // Drawn in the frame that follows.
-      marks.screen = -1
-      requestAnimationFrame(() => { marks.screen = performance.now(); resolve() })
-    }
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
-    document.addEventListener('load', check, true)
-    const poll = setInterval(() => { check(); if (marks.screen > 0) clearInterval(poll) }, 50)
-  })
+  const check = () => {
+    if (marks.screen !== undefined || !ready()) return
+    // Drawn in the frame that follows.
+    marks.screen = -1
+    requestAnimationFrame(() => { marks.screen = performance.now(); finish() })
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
+  document.addEventListener('load', check, true)
+  const poll = setInterval(() => { check(); if (marks.screen > 0) clearInterval(poll) }, 50)
 })()`
 
 interface Served {
@@ -103,10 +105,16 @@ async function measure(browser: Browser, base: string, dist: string, scenario: S
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const done = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${scenario}: no first screen within 20 s`)), 20_000)
+      page.on('console', (m) => {
+        if (m.text() !== 'bench:done') return
+        clearTimeout(timer)
+        resolve()
+      })
+    })
     await page.goto(`${base}/#${scenario}`, { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { __bench: { done?: Promise<void> } }).__bench?.done !== undefined)
-    await page.evaluate(() => (window as unknown as { __bench: { done: Promise<void> } }).__bench.done)
-    await page.waitForFunction(() => (window as unknown as { __bench: { fcp?: number } }).__bench.fcp !== undefined)
+    await done
     const result = await page.evaluate(() => {
       const w = window as unknown as { __bench: { fcp: number; screen: number } }
       const before = performance
@@ -158,7 +166,7 @@ export default async function run(): Promise<void> {
     // Test mode off: the app runs against the operator as a student's phone would.
     served.app = { operator: await startOperator({ port: BASE_PORT, host: '127.0.0.1', staticRoot: appDist }), dir: appDist }
     served.blank = { operator: await startOperator({ port: BASE_PORT + 1, host: '127.0.0.1', staticRoot: blankDist }), dir: blankDist }
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+    browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 
     const where = (s: Scenario) => (s === 'blank' ? served.blank! : served.app!)
     const samples: Record<Scenario, Sample[]> = { blank: [], fresh: [], returning: [] }

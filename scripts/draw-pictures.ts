@@ -54,7 +54,7 @@ function encodePng({ width, height, palette, pixels }: Indexed): Buffer {
     rows.set(pixels.subarray(y * width, (y + 1) * width), y * (width + 1) + 1)
   }
   const plte = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]))
-  const parts = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('PLTE', plte)]
+  const parts: Buffer[] = [Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('PLTE', plte)]
   if (palette.some((c) => c[3] < 255)) parts.push(chunk('tRNS', Buffer.from(palette.map((c) => c[3]))))
   parts.push(chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0)))
   return Buffer.concat(parts)
@@ -173,7 +173,7 @@ function loadingGif(): Buffer {
   screen[4] = 0xf1 // global table of 4 colours
   const table = Buffer.from(palette.flat())
   const loop = Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 0x03, 0x01, 0x00, 0x00, 0x00])
-  const parts = [header, screen, table, loop]
+  const parts: Buffer[] = [header, screen, table, loop]
   for (const px of frames) {
     // 0.2 s a frame; index 0 is transparent and each frame replaces the last.
     parts.push(Buffer.from([0x21, 0xf9, 0x04, 0x09, 20, 0, 0x00, 0x00]))

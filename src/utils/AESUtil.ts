@@ -18,8 +18,6 @@ function subtle(): SubtleCrypto {
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 // Twelve bits at a time: two characters per lookup.
 const PAIRS: string[] = Array.from({ length: 4096 }, (_, i) => ALPHABET[i >> 6] + ALPHABET[i & 63])
-const SEXTETS = new Uint8Array(128)
-for (let i = 0; i < 64; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i
 
 // The platform's own codecs (recent browsers) beat any loop of ours.
 interface NativeBase64 {
@@ -51,20 +49,10 @@ export function encodeBase64(bytes: Uint8Array): string {
 
 /** Decodes text already checked to be standard Base64 (alphabet, padding, length). */
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0
-  const length = (text.length / 4) * 3 - pad
-  const out = new Uint8Array(length)
-  let o = 0
-  for (let i = 0; i < text.length; i += 4) {
-    const v =
-      (SEXTETS[text.charCodeAt(i)] << 18) |
-      (SEXTETS[text.charCodeAt(i + 1)] << 12) |
-      (SEXTETS[text.charCodeAt(i + 2)] << 6) |
-      SEXTETS[text.charCodeAt(i + 3)]
-    out[o++] = v >>> 16
-    if (o < length) out[o++] = (v >>> 8) & 255
-    if (o < length) out[o++] = v & 255
-  }
+  // The platform's atob is native code; only its text result needs copying out.
+  const bin = atob(text)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
   return out
 }
 
