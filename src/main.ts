@@ -119,10 +119,11 @@ export async function main(): Promise<void> {
   // 8. With a stored session the handlers go on first, then the socket connects.
   await step('_initWs', () => _initWs())
 
-  // 9. The application, opening "/home" (its guards pick the first screen).
+  // 9. The application, opening "/home" (its guards pick the first screen); the route
+  // goes on the stack first, so the app's first render already draws it.
+  void appNavigator.offAll('/home')
   createApp(App).mount('#app')
   bindBrowserBack(appNavigator)
-  void appNavigator.offAll('/home')
 }
 
 void main()

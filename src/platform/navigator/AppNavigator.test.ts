@@ -189,5 +189,8 @@ describe('preload', () => {
     await nav.preload('/nowhere')
     expect(loads).toEqual(['/login_method', '/home'])
     expect(nav.stack.value).toEqual([])
+    // What loaded is at hand for the first frame; what failed is not.
+    expect(nav.loadedPage('home')).toBe(Page)
+    expect(nav.loadedPage('/login_method')).toBeUndefined()
   })
 })

@@ -67,11 +67,14 @@ export class AppNavigator {
   /** The message bar on show, if any; it is not an entry of the stack. */
   readonly messageBar = shallowRef<MessageBar | null>(null)
   private routes = new Map<string, RouteDef>()
+  // Page components that a preload already has in hand, by route name.
+  private readonly loaded = new Map<string, Component>()
   private nextKey = 1
   private messageBarTimer: ReturnType<typeof setTimeout> | null = null
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes = new Map(routes.map((r) => [normalizeRouteName(r.name), r]))
+    this.loaded.clear()
   }
 
   hasRoute(name: string): boolean {
@@ -194,11 +197,17 @@ export class AppNavigator {
     const target = this.resolve(name)
     if (!target) return
     try {
-      await target.page()
+      const mod = await target.page()
+      this.loaded.set(normalizeRouteName(target.name), markRaw('default' in mod ? (mod.default as Component) : mod))
     } catch (e) {
       // The push that follows loads it again and shows its own failure.
       logger.warn('preload failed', target.name, e)
     }
+  }
+
+  /** The page component of `name` if a preload has it already, so it draws in the first frame. */
+  loadedPage(name: string): Component | undefined {
+    return this.loaded.get(normalizeRouteName(name))
   }
 
   /** Drops every entry without settling anything (tests). */
