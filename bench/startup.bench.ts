@@ -178,6 +178,10 @@ export default async function run(): Promise<void> {
       for (const s of turn) samples[s].push(await measure(browser, where(s).operator.url.replace('localhost', '127.0.0.1'), where(s).dir, s))
     }
     const m = (s: Scenario, k: keyof Sample) => median(samples[s].map((x) => x[k]))
+    const spread = (s: Scenario, k: keyof Sample) => {
+      const xs = samples[s].map((x) => x[k])
+      return `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`
+    }
 
     const blankFcp = m('blank', 'fcp')
     const rows: Array<Array<string | number>> = []
@@ -187,14 +191,14 @@ export default async function run(): Promise<void> {
     ] as const) {
       const fcp = m(s, 'fcp')
       const screen = m(s, 'screen')
-      rows.push([`first contentful paint, ${label}`, ms(fcp), `blank page FCP ${ms(blankFcp)}`, `${(fcp / blankFcp).toFixed(2)}x`, `<= ${TARGETS.fcpRatio}x`, verdict(fcp / blankFcp <= TARGETS.fcpRatio)])
-      rows.push([`first screen rendered, ${label}`, ms(screen), `blank page FCP ${ms(blankFcp)}`, `${(screen / blankFcp).toFixed(2)}x`, `<= ${TARGETS.firstScreenRatio}x`, verdict(screen / blankFcp <= TARGETS.firstScreenRatio)])
+      rows.push([`first contentful paint, ${label}`, `${ms(fcp)} (${spread(s, 'fcp')})`, `blank page FCP ${ms(blankFcp)} (${spread('blank', 'fcp')})`, `${(fcp / blankFcp).toFixed(2)}x`, `<= ${TARGETS.fcpRatio}x`, verdict(fcp / blankFcp <= TARGETS.fcpRatio)])
+      rows.push([`first screen rendered, ${label}`, `${ms(screen)} (${spread(s, 'screen')})`, `blank page FCP ${ms(blankFcp)}`, `${(screen / blankFcp).toFixed(2)}x`, `<= ${TARGETS.firstScreenRatio}x`, verdict(screen / blankFcp <= TARGETS.firstScreenRatio)])
       const js = m(s, 'js')
       rows.push([`JS before the first screen, ${label}`, kb(js), `blank page JS ${kb(m('blank', 'js'))}`, `${(js / m('blank', 'js')).toFixed(2)}x`, `<= ${TARGETS.jsBeforeFirstScreenKb} KB`, verdict(js <= TARGETS.jsBeforeFirstScreenKb * 1024)])
       rows.push([`CSS before the first screen, ${label}`, kb(m(s, 'css')), `blank page CSS ${kb(m('blank', 'css'))}`, '', '', ''])
       rows.push([`pictures before the first screen, ${label}`, kb(m(s, 'pictures')), '', '', '', ''])
     }
-    console.log(`Chromium, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback, fresh profiles, median of ${ROUNDS} interleaved rounds (JS and CSS gzipped)`)
+    console.log(`Chromium, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback, fresh profiles, median of ${ROUNDS} interleaved rounds (range in brackets; JS and CSS gzipped)`)
     printTable(['figure', 'value', 'anchor', 'ratio', 'target', ''], rows)
   } finally {
     await browser?.close()

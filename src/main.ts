@@ -21,6 +21,7 @@ import { initWs } from '@/websocket/wsStartup'
 import { WeChatPayUtil } from '@/utils/WeChatPayUtil'
 
 const logger = createLogger('Main')
+const FIRST_SCREEN_WAIT_MS = 3000
 
 /** One load per module, shared by every caller, so calls keep their order. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -86,7 +87,7 @@ export async function main(): Promise<void> {
   })
   // The flags pick the first screen: its code loads while the remaining steps run.
   appNavigator.setRoutes(AppRoutes.routes)
-  void appNavigator.preload('/home')
+  const firstScreen = appNavigator.preload('/home')
 
   // 3. Theme; its start hook follows the platform brightness.
   await step('ThemeController', () => locator.put(new ThemeController(), { permanent: true }))
@@ -119,8 +120,11 @@ export async function main(): Promise<void> {
   // 8. With a stored session the handlers go on first, then the socket connects.
   await step('_initWs', () => _initWs())
 
-  // 9. The application, opening "/home" (its guards pick the first screen); the route
-  // goes on the stack first, so the app's first render already draws it.
+  // 9. The application, opening "/home" (its guards pick the first screen). With the
+  // first screen's code in (the launch frame shows meanwhile) and the route on the
+  // stack before mounting, the app's first render draws it. A load that fails or
+  // hangs only leaves the page to load as any other would.
+  await Promise.race([firstScreen, new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))])
   void appNavigator.offAll('/home')
   createApp(App).mount('#app')
   bindBrowserBack(appNavigator)
