@@ -55,7 +55,7 @@ export class AuthController {
 
   // The socket and push code loads with the first logout, not at start-up.
   private async _resetSocket(): Promise<void> {
-    const { detachWs } = await import('@/websocket/wsStartup')
+    const { detachWs } = await import('@/websocket/wsDetach')
     // The global socket-event handlers unregister here once they exist.
     await detachWs(() => {})
   }
