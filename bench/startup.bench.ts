@@ -13,7 +13,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { startOperator, type Operator } from '../server/operator.ts'
-import { printTable } from './util.ts'
+import { median, printTable, verdict } from './util.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = 7
@@ -34,6 +34,8 @@ interface Sample {
   js: number
   css: number
   pictures: number
+  /** Gzipped bytes per JS file that arrived before the first screen. */
+  jsFiles: Record<string, number>
 }
 
 async function buildApp(outDir: string): Promise<void> {
@@ -126,28 +128,27 @@ async function measure(browser: Browser, base: string, dist: string, scenario: S
     let js = 0
     let css = 0
     let pictures = 0
+    const jsFiles: Record<string, number> = {}
     for (const path of result.before) {
       // API and one-click calls are not files of the build.
       if (!/\.(js|css|png|gif|jpe?g|webp)$/.test(path)) continue
       const bytes = readFileSync(join(dist, decodeURIComponent(path)))
-      if (path.endsWith('.js')) js += gzipSync(bytes, { level: 9 }).length
+      if (path.endsWith('.js')) {
+        const gz = gzipSync(bytes, { level: 9 }).length
+        js += gz
+        jsFiles[path.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '')] = gz
+      }
       else if (path.endsWith('.css')) css += gzipSync(bytes, { level: 9 }).length
       else if (/\.(png|gif|jpe?g|webp)$/.test(path)) pictures += bytes.length
     }
-    return { fcp: result.fcp, screen: result.screen, js, css, pictures }
+    return { fcp: result.fcp, screen: result.screen, js, css, pictures, jsFiles }
   } finally {
     await context.close()
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (t: number) => `${Math.round(t)} ms`
-const verdict = (ok: boolean) => (ok ? 'pass' : 'FAIL')
 
 export default async function run(): Promise<void> {
   const executablePath = findChromium()
@@ -177,8 +178,9 @@ export default async function run(): Promise<void> {
       const turn = [...order.slice(round % 3), ...order.slice(0, round % 3)]
       for (const s of turn) samples[s].push(await measure(browser, where(s).operator.url.replace('localhost', '127.0.0.1'), where(s).dir, s))
     }
-    const m = (s: Scenario, k: keyof Sample) => median(samples[s].map((x) => x[k]))
-    const spread = (s: Scenario, k: keyof Sample) => {
+    type Figure = Exclude<keyof Sample, 'jsFiles'>
+    const m = (s: Scenario, k: Figure) => median(samples[s].map((x) => x[k]))
+    const spread = (s: Scenario, k: Figure) => {
       const xs = samples[s].map((x) => x[k])
       return `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`
     }
@@ -200,6 +202,10 @@ export default async function run(): Promise<void> {
     }
     console.log(`Chromium, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback, fresh profiles, median of ${ROUNDS} interleaved rounds (range in brackets; JS and CSS gzipped)`)
     printTable(['figure', 'value', 'anchor', 'ratio', 'target', ''], rows)
+    for (const s of ['fresh', 'returning'] as const) {
+      const files = Object.entries(samples[s][samples[s].length - 1].jsFiles).sort((a, b) => b[1] - a[1])
+      console.log(`JS before the first screen, ${s}: ${files.map(([f, b]) => `${f} ${kb(b)}`).join(', ')}`)
+    }
   } finally {
     await browser?.close()
     await served.app?.operator.close()
