@@ -164,19 +164,21 @@ export class WsService {
     this._transition('connectStart')
     this._log(`🚀 connecting → ${cfg.url}`)
     try {
+      const create = this.deps.createSocket ?? (await loadClientSocket())
+      // Disconnected or reset while the client loaded: that call wins.
+      if (generation !== this.generation) return
+      // Read after the load: a token refreshed meanwhile is the one to use.
+      const current = this.config ?? cfg
       const options: WsSocketOptions = {
-        path: cfg.path,
+        path: current.path,
         transports: ['websocket'],
         reconnectionAttempts: 999999,
         reconnectionDelay: 1000,
         reconnectionDelayMax: 5000,
         randomizationFactor: 0.5,
-        auth: { token: cfg.token },
+        auth: { token: current.token },
       }
-      const create = this.deps.createSocket ?? (await loadClientSocket())
-      // Disconnected or reset while the client loaded: that call wins.
-      if (generation !== this.generation) return
-      const socket = create(cfg.url, options)
+      const socket = create(current.url, options)
       this.socket = socket
       this._bind(socket)
       socket.connect()
