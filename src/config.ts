@@ -33,6 +33,11 @@ export const config = {
     return `${this.apiRoot}api/`
   },
   socketPath: '/lanzo-socket',
+  /**
+   * Scheme and host of the server-hosted web pages, no path: a device's QR code is a link
+   * on this host carrying "devKey".
+   */
+  webLinkPrefix: text('VITE_WEB_LINK_PREFIX', 'http://h5.lanzhou-campus.cn'),
   /** The home tab's one-line notice: the welcome sentence and the customer-service hotline. */
   noticeText: text('VITE_NOTICE_TEXT', '欢迎使用澜舟校园，使用中如遇到问题请联系 400-820-6517'),
   /** 32-character text shared with the server; its UTF-8 bytes are the AES-256 key. */
