@@ -1,0 +1,103 @@
+import { shallowRef } from 'vue'
+import { BaseStateController } from '@/controllers/BaseStateController'
+import { PreOperationInfoModel, type Billing_levels } from '@/model/pre_operation_info_model'
+import { ReserveModel } from '@/model/reserve_model'
+import { StartDeviceModel } from '@/model/start_device_model'
+import { RestClient } from '@/network/RestClient'
+import { createLogger } from '@/platform/log'
+import { DeviceTranslateUtil } from '@/utils/DeviceTranslateUtil'
+import { DialogUtils } from '@/utils/DialogUtils'
+import { toast } from '@/utils/ToastUtil'
+import { OneAtATime, reportDeviceFailure } from './deviceUseSupport'
+
+const logger = createLogger('ScanEquipment')
+
+/** The families a start from this page applies to. */
+const STARTABLE = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
+
+function asInfo(args: unknown): PreOperationInfoModel | null {
+  const r = PreOperationInfoModel.schema.safeParse(args)
+  return r.success ? (r.data as PreOperationInfoModel) : null
+}
+
+/**
+ * The device a scanned code named. It only sends the reserve or start: the server's socket
+ * events open the next screen, never a reply here.
+ */
+export class ScanEquipmentController extends BaseStateController {
+  info: PreOperationInfoModel | null = null
+  readonly deviceName = shallowRef('')
+  readonly deviceTypeName = shallowRef('')
+  readonly billingLevels = shallowRef<Billing_levels[]>([])
+  readonly needReserve = shallowRef(false)
+  readonly selectedTime = shallowRef(0)
+  // One reserve or start in flight, however fast the taps.
+  private readonly actions = new OneAtATime()
+
+  constructor(private readonly args: unknown) {
+    super()
+  }
+
+  async loadData(): Promise<void> {
+    const info = asInfo(this.args)
+    if (info) {
+      this.info = info
+      this.deviceName.value = info.device_name
+      this.deviceTypeName.value = DeviceTranslateUtil.translation(info.device_type_key)
+      this.billingLevels.value = info.billing_levels ?? []
+      this.needReserve.value = info.need_reserve
+    }
+    this.setSuccess()
+  }
+
+  /** A level of time 0 cannot be chosen. */
+  selectLevel(level: Billing_levels): void {
+    if (level.time !== 0) this.selectedTime.value = level.time
+  }
+
+  onStartService(): Promise<void> {
+    return this.actions.run(async () => {
+      if (this.billingLevels.value.length > 0 && this.selectedTime.value === 0) {
+        toast('请选择服务时长')
+        return
+      }
+      const info = this.info
+      if (!info) return
+      if (this.needReserve.value) return this.getReserve(info.device_key)
+      if (!STARTABLE.has(info.device_type_key)) return
+      if (info.payment_style === 'postpaid') return this.getStartDevice(info.device_key)
+      return this.getStartTimeDevice(info.device_key, this.selectedTime.value)
+    })
+  }
+
+  async getReserve(deviceKey: string): Promise<void> {
+    try {
+      const reply = await new RestClient({ showLoading: true }).getReserve(deviceKey)
+      if (reply.code !== 200) toast(reply.message)
+      else ReserveModel.fromJson(reply.data)
+    } catch (e) {
+      logger.warn('预约失败', e)
+    }
+  }
+
+  async getStartDevice(deviceKey: string): Promise<void> {
+    try {
+      const reply = await new RestClient({ showLoading: true }).getStartDevice(deviceKey)
+      if (reply.code !== 200) toast(reply.message)
+      else StartDeviceModel.fromJson(reply.data)
+    } catch (e) {
+      await reportDeviceFailure(e, '开启设备')
+    }
+  }
+
+  async getStartTimeDevice(deviceKey: string, time: number): Promise<void> {
+    if (!(await DialogUtils.confirm('确认开启此设备？', { title: '提示' }))) return
+    try {
+      const reply = await new RestClient({ showLoading: true }).getStartTimeDevice(deviceKey, time)
+      if (reply.code !== 200) toast(reply.message)
+      else StartDeviceModel.fromJson(reply.data)
+    } catch (e) {
+      await reportDeviceFailure(e, '开启设备')
+    }
+  }
+}
