@@ -28,7 +28,7 @@ export class ScanEquipmentController extends BaseStateController {
   info: PreOperationInfoModel | null = null
   readonly deviceName = shallowRef('')
   readonly deviceTypeName = shallowRef('')
-  readonly billingLevels = shallowRef<Billing_levels[]>([])
+  readonly billingLevels = shallowRef<readonly Billing_levels[]>([])
   readonly needReserve = shallowRef(false)
   readonly selectedTime = shallowRef(0)
   // One reserve or start in flight, however fast the taps.

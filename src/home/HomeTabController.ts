@@ -22,6 +22,7 @@ import { WsService } from '@/websocket/WsService'
 import { HomeController } from './HomeController'
 import { HomeScreens, type Reloadable } from './HomeScreens'
 import { appExit } from '@/platform/appExit'
+import { ScanUtil } from '@/utils/ScanUtil'
 
 const logger = createLogger('HomeTab')
 
@@ -61,17 +62,14 @@ export const showerCard: {
   applyStatus: () => {},
 }
 
-/**
- * How a scanned text becomes a device key; the scanning screens fill these when they
- * land. Until then no text reads as a device.
- */
+/** How a scanned text becomes a device key (a seam, so tests can answer for the parser). */
 export const scanParsing: {
   /** A double device's code: asks for the left or right device. */
   withDialog(text: string): Promise<string | null>
   plain(text: string): string | null
 } = {
-  withDialog: async () => null,
-  plain: () => null,
+  withDialog: (text) => ScanUtil.parseScanDataWithDialog(text),
+  plain: (text) => ScanUtil.parseScanData(text),
 }
 
 /** The campus keys the forced switch to the other app version removes. */

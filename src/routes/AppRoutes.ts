@@ -23,6 +23,12 @@ export const AppRoutes: { routes: RouteDef[]; unknown: RouteDef } = {
     { name: '/select_school', page: () => import('@/login/SelectSchoolPage.vue') },
     { name: '/select_campus', page: () => import('@/login/SelectCampusPage.vue') },
     { name: '/select_building', page: () => import('@/login/SelectBuildingPage.vue') },
+    { name: '/ohos_scan', page: () => import('@/device/scanner/OhosQRViewExample.vue') },
+    { name: '/scan', page: () => import('@/device/scanner/QRViewExample.vue') },
+    { name: '/scan_equipment', page: () => import('@/device/ScanEquipmentPage.vue') },
+    { name: '/to_be_served', page: () => import('@/device/ToBeServedPage.vue') },
+    { name: '/in_service', page: () => import('@/device/InServicePage.vue') },
+    { name: '/appointment_timeout', page: () => import('@/device/AppointmentTimeoutPage.vue') },
   ],
   // Every other name, a screen not built yet included, opens this page under its own name.
   unknown: { name: '/unknown', page: () => import('./UnknownRoutePage.vue') },

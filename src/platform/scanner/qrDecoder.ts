@@ -70,15 +70,33 @@ function crossCheck(bin: Uint8Array, w: number, h: number, x: number, y: number,
   if (at(0) !== 1) return null
   const counts = [0, 0, 0, 0, 0]
   let k = 0
-  while (at(k) === 1) counts[2]++, k--
+  while (at(k) === 1) {
+    counts[2]++
+    k--
+  }
   let a = k
-  while (at(a) === 0) counts[1]++, a--
-  while (at(a) === 1) counts[0]++, a--
+  while (at(a) === 0) {
+    counts[1]++
+    a--
+  }
+  while (at(a) === 1) {
+    counts[0]++
+    a--
+  }
   let b = 1
-  while (at(b) === 1) counts[2]++, b++
+  while (at(b) === 1) {
+    counts[2]++
+    b++
+  }
   const centreEnd = b
-  while (at(b) === 0) counts[3]++, b++
-  while (at(b) === 1) counts[4]++, b++
+  while (at(b) === 0) {
+    counts[3]++
+    b++
+  }
+  while (at(b) === 1) {
+    counts[4]++
+    b++
+  }
   if (!ratioOk(counts)) return null
   const start = k + 1
   return { centre: (start + centreEnd) / 2 - 0.5, total: counts.reduce((s, c) => s + c, 0) }
@@ -196,7 +214,10 @@ function readFormat(bits: number): number | null {
   for (let data = 0; data < 32; data++) {
     let d = formatCode(data) ^ bits
     let n = 0
-    while (d) (n += d & 1), (d >>>= 1)
+    while (d) {
+      n += d & 1
+      d >>>= 1
+    }
     if (n < bestDistance) {
       bestDistance = n
       best = data
@@ -378,7 +399,10 @@ function readSegments(data: readonly number[], version: number): string | null {
     flushBytes()
     if (mode === 0b0001) {
       let n = read(small ? 10 : 12)
-      while (n >= 3) (text += String(read(10)).padStart(3, '0')), (n -= 3)
+      while (n >= 3) {
+        text += String(read(10)).padStart(3, '0')
+        n -= 3
+      }
       if (n === 2) text += String(read(7)).padStart(2, '0')
       if (n === 1) text += String(read(4))
     } else if (mode === 0b0010) {
