@@ -12,6 +12,8 @@ import { bridgeApiToSocket } from './events.ts'
 import { createOneClick, ONE_CLICK_PREFIX } from './oneClick.ts'
 import { createStatic } from './static.ts'
 import { createDemoContent, DEMO_CONTENT_PREFIX } from './demoContent.ts'
+import { DEVICE_CODES_PATH, serveDeviceCodes } from './qr/deviceCodesPage.ts'
+import { apiState } from './api/state.ts'
 
 export const DEMO_AES_KEY = 'lanzhou-demo-aes-key-32-bytes-ok'
 
@@ -145,6 +147,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
           return
         }
         if (url.pathname.startsWith(DEMO_CONTENT_PREFIX)) return serveDemo(req, res, url)
+        if (url.pathname === DEVICE_CODES_PATH && (req.method === 'GET' || req.method === 'HEAD')) return serveDeviceCodes(apiState(ctx), req, res)
         if (serveHarness && url.pathname.startsWith('/__harness/')) {
           return serveHarness(req, res, new URL(url.pathname.slice('/__harness'.length), url))
         }

@@ -8,6 +8,7 @@ import { HttpRefusal, nowSeconds, readBody, send } from '../http.ts'
 import { boundaryOf, parseMultipart, type Part } from './multipart.ts'
 import { routes, uploads, type ApiRequest, type Reply, type Route } from './routes.ts'
 import { apiState } from './state.ts'
+import { registerDeviceUseControls, replyLag } from './deviceUse.ts'
 import { registerControls, type ApiControl } from './control.ts'
 
 function envelope(reply: Reply): Record<string, unknown> {
@@ -39,6 +40,7 @@ function originOf(req: IncomingMessage): string {
 export function createApi(ctx: OperatorContext) {
   const state = apiState(ctx)
   const control: ApiControl | null = ctx.control ? registerControls(ctx.control, state) : null
+  if (ctx.control) registerDeviceUseControls(ctx.control, state)
 
   /** No bearer: 20101; unknown: 20102; expired: 10101. */
   function sessionRefusal(auth: string | undefined): Reply | null {
@@ -194,7 +196,11 @@ export function createApi(ctx: OperatorContext) {
     }
 
     const apiReq: ApiRequest = { method, path, query, body, state, account, files, origin: originOf(req) }
-    reply(await route.handle(apiReq))
+    const answer = await route.handle(apiReq)
+    // A test may let a device call's event arrive before its reply.
+    const lag = replyLag(state, path)
+    if (lag) await new Promise((r) => setTimeout(r, lag))
+    reply(answer)
     return true
   }
 }

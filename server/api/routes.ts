@@ -6,6 +6,7 @@ import { sample, sampleList, sampleObject, type JsonObject } from './fixtures.ts
 import type { Account, ApiState } from './state.ts'
 import type { Part } from './multipart.ts'
 import { nowSeconds } from '../http.ts'
+import { clearExpiry, placeOf, preOperationInfo, reservationSeconds, resolveScannedKey, scheduleExpiry } from './deviceUse.ts'
 
 export type FieldType = 'text' | 'int'
 
@@ -122,8 +123,8 @@ function pagination(total: number, pageNo: number, size: number): JsonObject {
 }
 
 function device(req: ApiRequest): JsonObject | undefined {
-  const key = str(req, 'device_key')
-  return req.state.devices.find((d) => d.device_key === key)
+  // A scanned code's key names its device too ("Duziz_" and its number, a double device's side).
+  return resolveScannedKey(req.state.devices, str(req, 'device_key'))
 }
 
 /** Device calls need a device password first (the client's prompt). */
@@ -138,7 +139,7 @@ function eventFor(req: ApiRequest, event: string, d: JsonObject, payload: JsonOb
     deviceKey: String(d.device_key ?? ''),
     roomId: String(d.room_id ?? ''),
     deviceTypeKey: String(d.device_type_key ?? ''),
-    payload: { device_key: d.device_key, room_id: d.room_id, ...payload },
+    payload: { device_key: d.device_key, room_id: d.room_id, ...placeOf(req.state, d), ...payload },
   })
 }
 
@@ -480,7 +481,7 @@ export const routes: Record<string, Route> = {
     handle(req) {
       const d = device(req)
       if (!d) return fail(400, '设备不存在')
-      return ok({ ...sampleObject('PreOperationInfoModel'), device_key: d.device_key })
+      return ok(preOperationInfo(req.state, d))
     },
   },
   'devices/getDeviceAreasWithBuildings': {
@@ -550,12 +551,13 @@ export const routes: Record<string, Route> = {
       if (d.operability === 'unavailable' || d.runtime !== 'idle') return fail(400, '设备当前不可预约')
       const a = me(req)
       if ([...req.state.uses.values()].some((u) => u.userId === a.id)) return fail(400, '您已有预约或使用中的设备')
-      const expires = 300
+      const expires = reservationSeconds(req.state)
       d.runtime = 'reserved'
       d.reserve_expires = expires
       const since = nowSeconds()
       req.state.uses.set(String(d.device_key), { userId: a.id, status: 'reserved', since, expiresAt: since + expires })
-      const data = { ...sampleObject('ReserveModel'), reservation_id: `R${req.state.id()}`, reserve_expires: expires, device_key: d.device_key, device_password: a.devicePwd }
+      const data = { ...sampleObject('ReserveModel'), reservation_id: `R${req.state.id()}`, reserve_expires: expires, device_key: d.device_key, ...placeOf(req.state, d), device_password: a.devicePwd }
+      scheduleExpiry(req.state, String(d.device_key), expires)
       eventFor(req, 'reservation.acquired', d, { expires_at: expires, device_password: a.devicePwd })
       return ok(data, '预约成功')
     },
@@ -568,6 +570,7 @@ export const routes: Record<string, Route> = {
       const use = d && req.state.uses.get(String(d.device_key))
       if (!d || !use || use.userId !== me(req).id || use.status !== 'reserved') return fail(400, '没有可取消的预约')
       req.state.uses.delete(String(d.device_key))
+      clearExpiry(req.state, String(d.device_key))
       d.runtime = 'idle'
       d.reserve_expires = 0
       eventFor(req, 'reservation.cancelled', d)
@@ -590,6 +593,7 @@ export const routes: Record<string, Route> = {
       if ('time_seconds' in req.body && typeof req.body.time_seconds !== 'number') return fail(422, '参数错误: time_seconds')
       d.runtime = 'in_use'
       d.reserve_expires = 0
+      clearExpiry(req.state, String(d.device_key))
       const since = nowSeconds()
       req.state.uses.set(String(d.device_key), { userId: a.id, status: 'in_use', since, expiresAt: 0 })
       eventFor(req, 'device.started', d, { started_at: since })

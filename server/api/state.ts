@@ -5,6 +5,10 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { OperatorContext } from '../operator.ts'
 import { sampleList, sampleObject, type JsonObject } from './fixtures.ts'
 import { nowSeconds } from '../http.ts'
+import { clearExpiry, eventOrder, setEventOrder, setReservationSeconds } from './deviceUse.ts'
+
+/** The events of a device call, which a test can hold back behind its reply. */
+const DEVICE_EVENTS = new Set(['reservation.acquired', 'reservation.cancelled', 'device.started', 'device.stopped'])
 
 /** The demo account (documented in the README). */
 export const DEMO_MOBILE = '13800138000'
@@ -111,6 +115,9 @@ export class ApiState {
     this.favorites.clear()
     this.smsCodes.clear()
     this.uses.clear()
+    clearExpiry(this)
+    setEventOrder(this, null)
+    setReservationSeconds(this, null)
     this.queue.clear()
     this.settings = {}
     this.ad = {}
@@ -325,6 +332,12 @@ export class ApiState {
   }
 
   emit(e: ApiEvent): void {
+    // A test may let a device call's reply go out before its event.
+    const order = eventOrder(this)
+    if (order?.order === 'replyFirst' && DEVICE_EVENTS.has(e.event)) {
+      setTimeout(() => this.events.emit('event', e), order.lagMs).unref?.()
+      return
+    }
     this.events.emit('event', e)
   }
 }

@@ -132,7 +132,7 @@ function findFinders(bin: Uint8Array, w: number, h: number): Finder[] {
       if (!hz) continue
       const cx = cx0 + hz.centre
       const module = (v.total + hz.total) / 14
-      const same = found.find((f) => Math.abs(f.x - cx) < f.module * 3 && Math.abs(f.y - cy) < f.module * 3 && Math.abs(f.module - module) < Math.max(1, f.module * 0.5))
+      const same = found.find((f) => Math.abs(f.x - cx) < f.module && Math.abs(f.y - cy) < f.module && Math.abs(f.module - module) < Math.max(1, f.module * 0.5))
       if (same) {
         same.x = (same.x * same.count + cx) / (same.count + 1)
         same.y = (same.y * same.count + cy) / (same.count + 1)

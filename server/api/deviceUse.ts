@@ -1,0 +1,233 @@
+// Device use on the operator's side beyond the plain endpoints: where a device stands, what a
+// scan of its code names, its pre-operation information, how a device call's event stands to
+// its reply, and reservations that run out.
+import { sampleList, sampleObject, type JsonObject } from './fixtures.ts'
+import type { ControlRegistry } from '../control.ts'
+import type { ApiState } from './state.ts'
+
+export const DEFAULT_WEB_LINK_PREFIX = 'http://h5.lanzhou-campus.cn'
+
+const FAMILY_NAMES: Record<string, string> = {
+  hotwater: '生活热水',
+  dryer: '烘干机',
+  blower: '吹风机',
+  faucet: 'vudo',
+  washer: '洗衣机',
+  shoesWasher: '洗鞋机',
+}
+
+export interface Place {
+  building_no: string
+  floor: string
+  display_pos: string
+}
+
+function buildingsOf(state: ApiState): JsonObject[] {
+  const own = (state as unknown as { buildings?: JsonObject[] }).buildings
+  return Array.isArray(own) && own.length ? own : sampleList('DeviceAreasWithBuildingsModel')
+}
+
+/** Building, floor and position of a device, as its events and replies name them. */
+export function placeOf(state: ApiState, d: JsonObject): Place {
+  const room = String(d.room_id ?? '')
+  for (const b of buildingsOf(state)) {
+    const areas = Array.isArray(b.device_area) ? (b.device_area as JsonObject[]) : []
+    const area = areas.find((a) => String(a.device_area_id) === room)
+    if (!area) continue
+    const name = String(area.device_area_name ?? '')
+    return { building_no: String(b.building_no ?? ''), floor: /^\d+楼/.exec(name)?.[0] ?? name, display_pos: `${Number(d.device_position_no ?? 0)}号` }
+  }
+  return { building_no: '', floor: '', display_pos: `${Number(d.device_position_no ?? 0)}号` }
+}
+
+/** What a student needs before operating the device: the levels of a prepaid one included. */
+export function preOperationInfo(state: ApiState, d: JsonObject): JsonObject {
+  const sample = sampleObject('PreOperationInfoModel')
+  const place = placeOf(state, d)
+  const prepaid = d.payment_style !== 'postpaid'
+  const levels = prepaid && Array.isArray(sample.billing_levels) ? sample.billing_levels : []
+  return {
+    ...sample,
+    device_key: d.device_key,
+    device_name: d.device_name,
+    device_type_key: d.device_type_key,
+    device_type_name: FAMILY_NAMES[String(d.device_type_key)] ?? '',
+    need_reserve: d.need_reserve === true,
+    payment_style: d.payment_style ?? '',
+    has_billing_levels: levels.length > 0,
+    billing_levels: levels,
+    connectivity: d.connectivity ?? 'online',
+    operability: d.operability ?? 'available',
+    runtime: d.runtime ?? 'idle',
+    building_no: place.building_no,
+    floor: place.floor,
+    position_no: Number(d.device_position_no ?? 0),
+  }
+}
+
+// ── the codes on the devices ──
+
+/** "LZFC_400101" → its prefix and number, or null for a key of another shape. */
+function keyParts(key: string): { head: string; id: number } | null {
+  const m = /^([A-Za-z]+)_(\d+)$/.exec(key)
+  return m ? { head: m[1], id: Number(m[2]) } : null
+}
+
+export interface DeviceCode {
+  format: 'webLink' | 'digits' | 'plainKey' | 'dualDevice'
+  label: string
+  text: string
+}
+
+/** The other half of a double device: the neighbour at the next (odd) or previous (even) position. */
+function partnerOf(devices: readonly JsonObject[], d: JsonObject): JsonObject | undefined {
+  const pos = Number(d.device_position_no ?? 0)
+  const other = pos % 2 === 1 ? pos + 1 : pos - 1
+  return devices.find((x) => x.room_id === d.room_id && x.device_type_key === d.device_type_key && Number(x.device_position_no) === other)
+}
+
+/** Every form of code the client's scan parser reads, for one device. */
+export function codesOf(devices: readonly JsonObject[], d: JsonObject, webLinkPrefix = DEFAULT_WEB_LINK_PREFIX): DeviceCode[] {
+  const key = String(d.device_key ?? '')
+  const parts = keyParts(key)
+  const codes: DeviceCode[] = []
+  if (parts) {
+    codes.push({ format: 'webLink', label: '网页链接', text: `${webLinkPrefix}/pages/device?devKey=${parts.head}_${parts.id.toString(36)}&t=1` })
+    codes.push({ format: 'digits', label: '数字码', text: String(parts.id) })
+  }
+  codes.push({ format: 'plainKey', label: '设备编号', text: key })
+  const partner = partnerOf(devices, d)
+  if (partner && Number(d.device_position_no) % 2 === 1) codes.push({ format: 'dualDevice', label: '双设备码', text: `${key}_X` })
+  return codes
+}
+
+/**
+ * The device a scanned key names: its own key, "Duziz_" and its number, or a double device's
+ * code with the side chosen ("_X_1" the left one, "_X_2" its neighbour).
+ */
+export function resolveScannedKey(devices: readonly JsonObject[], key: string): JsonObject | undefined {
+  const own = devices.find((d) => d.device_key === key)
+  if (own) return own
+  const digits = /^Duziz_(\d+)$/.exec(key)
+  if (digits) return devices.find((d) => keyParts(String(d.device_key))?.id === Number(digits[1]))
+  const dual = /^(.+)_X_([12])$/.exec(key)
+  if (dual) {
+    const left = devices.find((d) => d.device_key === dual[1])
+    return left && dual[2] === '2' ? partnerOf(devices, left) : left
+  }
+  return undefined
+}
+
+// ── how an event stands to its reply ──
+
+/** The calls whose events the tests order against their replies. */
+export const DEVICE_CALLS = new Set(['devices/reserve', 'devices/reserve-cancel', 'devices/start', 'devices/stop'])
+
+export interface EventOrder {
+  /** "eventFirst": the reply waits `lagMs` after the event; "replyFirst": the event waits `lagMs` after the reply. */
+  order: 'eventFirst' | 'replyFirst'
+  lagMs: number
+}
+
+const orders = new WeakMap<ApiState, EventOrder>()
+
+export function setEventOrder(state: ApiState, order: EventOrder | null): void {
+  if (order) orders.set(state, order)
+  else orders.delete(state)
+}
+
+export function eventOrder(state: ApiState): EventOrder | undefined {
+  return orders.get(state)
+}
+
+/** How long a device call's reply waits after its handler ran. */
+export function replyLag(state: ApiState, path: string): number {
+  const o = orders.get(state)
+  return o?.order === 'eventFirst' && DEVICE_CALLS.has(path) ? o.lagMs : 0
+}
+
+// ── reservations that run out ──
+
+const reserveSeconds = new WeakMap<ApiState, number>()
+const expiryTimers = new WeakMap<ApiState, Map<string, ReturnType<typeof setTimeout>>>()
+
+/** How long a new reservation holds (300 s unless a test shortens it). */
+export function reservationSeconds(state: ApiState): number {
+  return reserveSeconds.get(state) ?? 300
+}
+
+export function setReservationSeconds(state: ApiState, seconds: number | null): void {
+  if (seconds === null) reserveSeconds.delete(state)
+  else reserveSeconds.set(state, seconds)
+}
+
+function timersOf(state: ApiState): Map<string, ReturnType<typeof setTimeout>> {
+  let t = expiryTimers.get(state)
+  if (!t) expiryTimers.set(state, (t = new Map()))
+  return t
+}
+
+/** The reservation of `deviceKey` ends now: the device is free and its holder hears "reservation.expired". */
+export function expireReservation(state: ApiState, deviceKey: string): boolean {
+  clearExpiry(state, deviceKey)
+  const use = state.uses.get(deviceKey)
+  const d = state.devices.find((x) => x.device_key === deviceKey)
+  if (!use || use.status !== 'reserved' || !d) return false
+  state.uses.delete(deviceKey)
+  d.runtime = 'idle'
+  d.reserve_expires = 0
+  const holder = [...state.accounts.values()].find((a) => a.id === use.userId)
+  state.emit({
+    event: 'reservation.expired',
+    userId: use.userId,
+    deviceKey,
+    roomId: String(d.room_id ?? ''),
+    deviceTypeKey: String(d.device_type_key ?? ''),
+    payload: { device_key: deviceKey, room_id: d.room_id, ...placeOf(state, d), device_password: holder?.devicePwd ?? '' },
+  })
+  return true
+}
+
+/** Lets the reservation of `deviceKey` run out by itself after `seconds`. */
+export function scheduleExpiry(state: ApiState, deviceKey: string, seconds: number): void {
+  clearExpiry(state, deviceKey)
+  const timer = setTimeout(() => expireReservation(state, deviceKey), seconds * 1000)
+  timer.unref?.()
+  timersOf(state).set(deviceKey, timer)
+}
+
+export function clearExpiry(state: ApiState, deviceKey?: string): void {
+  const timers = timersOf(state)
+  for (const [key, t] of timers) {
+    if (deviceKey !== undefined && key !== deviceKey) continue
+    clearTimeout(t)
+    timers.delete(key)
+  }
+}
+
+// ── test controls ──
+
+/**
+ * - "devices.eventOrder" {order: "eventFirst" | "replyFirst" | null, lagMs? (600)}: how a device
+ *   call's event stands to its reply from now on;
+ * - "devices.reservationSeconds" {seconds | null}: how long new reservations hold;
+ * - "devices.expireReservation" {deviceKey}: that reservation runs out now → {ok};
+ * - "devices.codes" {deviceKey?}: the codes printed on the devices → [{deviceKey, codes}].
+ */
+export function registerDeviceUseControls(registry: ControlRegistry, state: ApiState): void {
+  registry.register('devices.eventOrder', (b) => {
+    const order = b.order === 'eventFirst' || b.order === 'replyFirst' ? b.order : null
+    setEventOrder(state, order ? { order, lagMs: typeof b.lagMs === 'number' ? b.lagMs : 600 } : null)
+    return { ok: true }
+  })
+  registry.register('devices.reservationSeconds', (b) => {
+    setReservationSeconds(state, typeof b.seconds === 'number' ? b.seconds : null)
+    return { ok: true }
+  })
+  registry.register('devices.expireReservation', (b) => ({ ok: expireReservation(state, String(b.deviceKey ?? '')) }))
+  registry.register('devices.codes', (b) =>
+    state.devices
+      .filter((d) => b.deviceKey === undefined || d.device_key === b.deviceKey)
+      .map((d) => ({ deviceKey: d.device_key, codes: codesOf(state.devices, d) })),
+  )
+}
