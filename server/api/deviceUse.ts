@@ -212,7 +212,8 @@ export function clearExpiry(state: ApiState, deviceKey?: string): void {
  *   call's event stands to its reply from now on;
  * - "devices.reservationSeconds" {seconds | null}: how long new reservations hold;
  * - "devices.expireReservation" {deviceKey}: that reservation runs out now → {ok};
- * - "devices.codes" {deviceKey?}: the codes printed on the devices → [{deviceKey, codes}].
+ * - "devices.codes" {deviceKey?}: the codes printed on the devices → [{deviceKey, codes}];
+ * - "devices.free" {deviceKey}: whoever held the device lets go of it, without events → {ok}.
  */
 export function registerDeviceUseControls(registry: ControlRegistry, state: ApiState): void {
   registry.register('devices.eventOrder', (b) => {
@@ -225,6 +226,17 @@ export function registerDeviceUseControls(registry: ControlRegistry, state: ApiS
     return { ok: true }
   })
   registry.register('devices.expireReservation', (b) => ({ ok: expireReservation(state, String(b.deviceKey ?? '')) }))
+  registry.register('devices.free', (b) => {
+    const key = String(b.deviceKey ?? '')
+    const d = state.devices.find((x) => x.device_key === key)
+    clearExpiry(state, key)
+    state.uses.delete(key)
+    if (d) {
+      d.runtime = 'idle'
+      d.reserve_expires = 0
+    }
+    return { ok: d !== undefined }
+  })
   registry.register('devices.codes', (b) =>
     state.devices
       .filter((d) => b.deviceKey === undefined || d.device_key === b.deviceKey)
