@@ -238,3 +238,13 @@ describe('AppointmentTimeoutController', () => {
     expect(routes()).toEqual(['/home', '/device_list'])
   })
 })
+
+describe('scanned text in a request', () => {
+  it('reaches the operator whole through URL-encoding, whatever it holds', async () => {
+    const text = 'LZ&device_key=LZHW_400131#x y+z/中?%'
+    const reply = await new RestClient().getPreOperationInfo(text)
+    expect(reply.code).toBe(400)
+    const [seen] = await h.received('devices/pre-operation-info')
+    expect(seen.query).toEqual({ device_key: text })
+  })
+})

@@ -13,7 +13,8 @@ export async function requestBody(client: AxiosInstance, call: ApiCall, showLoad
     url: call.path,
     baseURL: combineBaseUrls(config.apiBaseUrl, client.defaults.baseURL),
     data: call.body,
-    params: call.query,
+    // Scanned text travels in queries: URLSearchParams encodes every character that could end or split a value.
+    params: call.query ? new URLSearchParams(call.query) : undefined,
     responseType: 'json',
     extra: { ...call.extra, showLoading },
   })
