@@ -23,7 +23,7 @@ export interface SignInHost {
 /** What other parts of the app hang on a sign-in; start-up installs them. */
 export const signInHooks = {
   /** The app-wide socket-event handlers; registering twice must change nothing. */
-  registerSocketHandlers: (): void => {},
+  registerSocketHandlers: (): unknown => undefined,
   /** Runs after each completed sign-in, before "/home" opens (the quick cards re-read the user id). */
   onSignedIn: (): void => {},
 }
@@ -94,7 +94,7 @@ export async function _initWs(): Promise<void> {
       return
     }
     await locator.find(WsService).init(buildWsConfig(token))
-    signInHooks.registerSocketHandlers()
+    await signInHooks.registerSocketHandlers()
   } catch (e) {
     // The sign-in goes on without a socket; the service reconnects on its own.
     logger.warn('socket start failed', e)

@@ -6,6 +6,7 @@ import { createLogger } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
 import { detachWs } from '@/websocket/wsStartup'
 import { JPushManager } from '@/utils/JPushManager'
+import { HomeScreens } from '@/home/HomeScreens'
 
 const logger = createLogger('Auth')
 
@@ -48,6 +49,8 @@ export class AuthController {
       // The socket step never stops a logout.
       logger.debug('socket reset skipped', e)
     }
+    // Nothing of this user's cards (a pending reservation, its device password) outlives the session.
+    for (const card of HomeScreens.quickCards()) card.deselectDevice()
     await prefs.clear()
     this.isFirstOpen.value = true
     prefs.setBool('isFirstOpen', true)
@@ -56,8 +59,7 @@ export class AuthController {
   }
 
   private async _resetSocket(): Promise<void> {
-    // The global socket-event handlers unregister here once they exist.
-    await detachWs(() => {})
+    await detachWs(() => HomeScreens.unregisterSocketHandlers())
   }
 
   private _clearPush(): void {
