@@ -218,10 +218,11 @@ export class QuickCardController {
     }
   }
 
+  // The queue step goes first, so the stop's zero does not move the bar.
   private _stopAll(): void {
-    this.timer.stop()
     this.queueWorker?.()
     this.queueWorker = null
+    this.timer.stop()
   }
 
   private _describe(): string {
