@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http'
 import type { ControlRegistry } from '../control.ts'
 import { DEMO_DEVICE_PASSWORD, DEMO_MOBILE, type Account, type ApiState } from './state.ts'
-import { loginReply } from './routes.ts'
+import { loginReply, planReservationExpiry } from './routes.ts'
 import { sampleList, type JsonObject } from './fixtures.ts'
 import { nowSeconds } from '../http.ts'
 
@@ -169,6 +169,18 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
       state.emit({ event, userId: neighbour, deviceKey: key, roomId: String(d.room_id), deviceTypeKey: 'faucet', payload: { device_key: d.device_key, room_id: d.room_id, ...at } })
     }
     return { buildingId, deviceAreaIds, deviceKeys: showers.map((d) => String(d.device_key)) }
+  })
+  /**
+   * Shortens (or lengthens) live reservations: {seconds, deviceKey? | userId?} (every one by
+   * default) lapse that many seconds from now → {deviceKeys}.
+   */
+  registry.register('api.shortenReservation', (b) => {
+    const seconds = typeof b.seconds === 'number' ? b.seconds : 0
+    const keys = [...state.uses.entries()]
+      .filter(([key, u]) => u.status === 'reserved' && (b.deviceKey === undefined || key === b.deviceKey) && (b.userId === undefined || u.userId === b.userId))
+      .map(([key]) => key)
+    for (const key of keys) planReservationExpiry(state, key, seconds)
+    return { deviceKeys: keys }
   })
   /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
   /** Campus settings over the fixture's: {values: {"change_new_app": "0", ...}}. */
