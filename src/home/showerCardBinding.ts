@@ -30,3 +30,6 @@ export function bindShowerCard(): void {
     QuickCardController.shower.updateStatus(model, s.seconds === null ? {} : { seconds: s.seconds })
   }
 }
+
+// Bound as soon as the card's code loads, before the tab's first loading can ask.
+bindShowerCard()
