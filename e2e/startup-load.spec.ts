@@ -17,6 +17,7 @@ test('the launch frame is static markup under the strict policy, with no inline 
   const csp = res.headers()['content-security-policy']
   expect(csp).toContain("script-src 'self'")
   expect(csp).toContain("style-src 'self'")
+  expect(csp).toContain("font-src 'self';")
 })
 
 test('a fresh profile reaches the splash without the socket client, the HTTP client, the icon font or pages 2-4 ahead of page 1', async ({ page }) => {
@@ -38,4 +39,14 @@ test('a fresh profile reaches the splash without the socket client, the HTTP cli
 
   const axe = await new AxeBuilder({ page }).analyze()
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+})
+
+test('a returning profile reaches the sign-in entry without the sign-in code, the HTTP client, the models or the socket client', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lz.isFirstOpen', '{"t":"b","v":true}'))
+  const urls = requested(page)
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '短信验证码登录' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const paths = urls.map(pathOf)
+  expect(paths.filter((p) => /signInCompletion|RestClient|transport|RequestFailure|json-|clientSocket|AESUtil|oneClickAuthView|oneClickPage/.test(p))).toEqual([])
 })
