@@ -16,6 +16,12 @@ export class LoginMethodController extends BaseStateController implements SignIn
   private closed = false
   private readonly signingIn = new SingleFlight()
 
+  constructor() {
+    super()
+    // Nothing to fetch: the first frame draws the page itself, not the loading picture.
+    this.setSuccess()
+  }
+
   async loadData(): Promise<void> {
     this.setSuccess()
     this.stopObserving ??= appLifecycle.addObserver((s) => this.didChangeAppLifecycleState(s))
