@@ -45,6 +45,7 @@ class FakeSocket {
 
 const h = useHarness()
 let ws: FakeSocket
+let userId: number
 const plain = (channel: string) => open(channel, TEST_AES_KEY)
 const HOME_PATHS = ['devices/home/init', 'devices/user/status', 'getAd', 'getBanner', 'getSetting']
 const asked = async () => (await h.received()).map((r) => r.path).filter((p) => HOME_PATHS.includes(p))
@@ -64,7 +65,7 @@ beforeEach(async () => {
   JPushManager.useInstance(new JPushManager(new BrowserPushSdk()))
   ws = new FakeSocket()
   locator.put(ws as unknown as WsService, { as: WsService })
-  await h.signIn()
+  userId = (await h.signIn()).user_id
   prefs.setString('orgName', '澜舟大学')
   prefs.setString('orgAreaName', '东校区')
   prefs.setInt('orgAreaId', 2001)
@@ -200,7 +201,7 @@ describe('home tab load', () => {
     ['on, without a page', { adEnabled: '1', adContent: '' }, 0],
     ['off', { adEnabled: '0' }, 0],
   ])('the ad %s', async (_case, values, shown) => {
-    await h.control('api.ad', { values })
+    await h.control('api.ad', { userId, values })
     await shellLoaded()
     const c = locator.put(new HomeTabController())
     await c.loadData()
@@ -211,7 +212,7 @@ describe('home tab load', () => {
 
 describe('forced switch to the other app version', () => {
   it.each(['确认', '取消'])('"%s" clears the campus and session keys, keeps the rest and closes the app', async (button) => {
-    await h.control('api.settings', { values: { change_new_app: '0' } })
+    await h.control('api.settings', { userId, values: { change_new_app: '0' } })
     const exits: number[] = []
     appExitPort.exit = () => void exits.push(1)
     for (const key of ['userId', 'isFirstOpen', 'isCompleteInformation']) prefs.setString(key, 'x')
@@ -232,7 +233,7 @@ describe('forced switch to the other app version', () => {
   })
 
   it.each([['1'], ['']])('"change_new_app" %j asks nothing', async (value) => {
-    await h.control('api.settings', { values: { change_new_app: value } })
+    await h.control('api.settings', { userId, values: { change_new_app: value } })
     await shellLoaded()
     const c = locator.put(new HomeTabController())
     await c.loadData()

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { locator } from '@/platform/locator'
 import type { BannerItem } from '@/model/get_banner_model'
 import { AUTO_PLAY_MS, SimpleCarouselController, type Pager } from './SimpleCarouselController'
