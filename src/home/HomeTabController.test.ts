@@ -11,6 +11,7 @@ import { BrowserPushSdk } from '@/platform/sdk/push'
 import { WsService } from '@/websocket/WsService'
 import { open } from '../../server/crypto.ts'
 import { TEST_AES_KEY } from '@/testing/operator'
+import { blankRoutes } from '@/testing'
 import { HomeController } from './HomeController'
 import { FORCED_SWITCH_KEYS, HomeTabController, SWITCH_APP_TEXT, composeTitle, getDiffSeconds, showerCardStatusOf } from './HomeTabController'
 import type { UserStatusModel } from '@/model/user_status_model'
@@ -261,5 +262,20 @@ describe('the shower card from the user status', () => {
     expect(composeTitle(null, 3)).toBe('3')
     expect(composeTitle('A', undefined, 'B')).toBe('A-B')
     expect(getDiffSeconds(100.9, 200_000)).toBe(99)
+  })
+})
+
+describe('links out of the tab', () => {
+  it('the lost-and-found card opens its board, the others answer with a toast; families open their device list', async () => {
+    appNavigator.setRoutes(blankRoutes('/home', '/lost_and_found', '/device_list', '/select_school'))
+    void appNavigator.offAll('/home')
+    const c = new HomeTabController()
+    for (const card of c.functionCards.value) c.onFunctionCardTap(card)
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe('/lost_and_found'))
+    expect(toasts).toEqual(['暂未开启，请耐心等待', '暂未开启，请耐心等待'])
+    c.openDeviceList('blower')
+    await vi.waitFor(() => expect(appNavigator.top?.args).toEqual({ deviceTypeKey: 'blower' }))
+    c.onLocationTap()
+    await vi.waitFor(() => expect(appNavigator.top?.args).toEqual({ type: 'home' }))
   })
 })
