@@ -10,6 +10,7 @@ import { JPushManager } from '@/utils/JPushManager'
 import { BrowserPushSdk } from '@/platform/sdk/push'
 import { WsService } from '@/websocket/WsService'
 import { open } from '../../server/crypto.ts'
+import { sampleList } from '../../server/api/fixtures.ts'
 import { TEST_AES_KEY } from '@/testing/operator'
 import { blankRoutes } from '@/testing'
 import { HomeController } from './HomeController'
@@ -89,8 +90,13 @@ describe('home tab load', () => {
     expect(c.state.value).toBe(PageState.success)
     expect(await asked()).toEqual(HOME_PATHS)
     expect(c.orgLabel.value).toBe('澜舟大学 东校区')
-    expect(c.faucetShowTitle.value).toMatch(/^空闲 \d+ 台 · 共 \d+ 台$/)
-    expect(c.blowerShowTitle.value).toMatch(/^空闲 \d+ 台 · 共 \d+ 台$/)
+    // The summaries agree with the demo devices.
+    const summary = (key: string) => {
+      const all = sampleList('DeviceAvailableListModel').filter((d) => d.device_type_key === key)
+      const idle = all.filter((d) => d.operability !== 'unavailable' && d.runtime === 'idle').length
+      return `空闲 ${idle} 台 · 共 ${all.length} 台`
+    }
+    expect([c.faucetShowTitle.value, c.blowerShowTitle.value]).toEqual([summary('faucet'), summary('blower')])
     expect([c.faucetAvailable.value, c.faucetTypeKey.value, c.faucetIcon.value]).toEqual([true, 'faucet', '/static/demo/icons/faucet.png'])
     expect(c.categoryList.value.map((d) => d.device_type_key)).toEqual(['washer', 'dryer', 'hotwater', 'shoesWasher', 'airConditionerHire'])
     expect(c.bannerList.value).toHaveLength(3)
