@@ -101,18 +101,17 @@ describe('device calls and their events', () => {
     try {
       await h.signIn()
       const state = apiState(h.operator.ctx)
-      await h.control('devices.reservationSeconds', { seconds: 0.05 })
       const seen: Array<{ event: string; payload: Record<string, unknown> }> = []
       state.events.on('event', (e) => seen.push(e))
-      const reply = await new RestClient().getReserve('LZFC_400104')
-      expect((reply.data as { reserve_expires: number }).reserve_expires).toBe(0.05)
+      expect((await new RestClient().getReserve('LZFC_400104')).code).toBe(200)
+      await h.control('api.shortenReservation', { seconds: 0.05, deviceKey: 'LZFC_400104' })
       await new Promise((r) => setTimeout(r, 120))
       expect(seen.map((e) => e.event)).toEqual(['reservation.acquired', 'reservation.expired'])
       expect(seen[1].payload).toMatchObject({ building_no: '1号楼', floor: '1楼', display_pos: '4号' })
       expect(state.devices.find((d) => d.device_key === 'LZFC_400104')?.runtime).toBe('idle')
       // A cancelled one never expires afterwards.
-      await h.control('devices.reservationSeconds', { seconds: 0.05 })
       await new RestClient().getReserve('LZFC_400104')
+      await h.control('api.shortenReservation', { seconds: 0.05, deviceKey: 'LZFC_400104' })
       await new RestClient().getCancelReserve('LZFC_400104')
       await new Promise((r) => setTimeout(r, 120))
       expect(seen.map((e) => e.event).slice(2)).toEqual(['reservation.acquired', 'reservation.cancelled'])

@@ -1,6 +1,6 @@
 // Device use on the operator's side beyond the plain endpoints: where a device stands, what a
 // scan of its code names, its pre-operation information, how a device call's event stands to
-// its reply, and reservations that run out.
+// its reply.
 import { sampleList, sampleObject, type JsonObject } from './fixtures.ts'
 import type { ControlRegistry } from '../control.ts'
 import type { ApiState } from './state.ts'
@@ -146,72 +146,11 @@ export function replyLag(state: ApiState, path: string): number {
   return o?.order === 'eventFirst' && DEVICE_CALLS.has(path) ? o.lagMs : 0
 }
 
-// ── reservations that run out ──
-
-const reserveSeconds = new WeakMap<ApiState, number>()
-const expiryTimers = new WeakMap<ApiState, Map<string, ReturnType<typeof setTimeout>>>()
-
-/** How long a new reservation holds (300 s unless a test shortens it). */
-export function reservationSeconds(state: ApiState): number {
-  return reserveSeconds.get(state) ?? 300
-}
-
-export function setReservationSeconds(state: ApiState, seconds: number | null): void {
-  if (seconds === null) reserveSeconds.delete(state)
-  else reserveSeconds.set(state, seconds)
-}
-
-function timersOf(state: ApiState): Map<string, ReturnType<typeof setTimeout>> {
-  let t = expiryTimers.get(state)
-  if (!t) expiryTimers.set(state, (t = new Map()))
-  return t
-}
-
-/** The reservation of `deviceKey` ends now: the device is free and its holder hears "reservation.expired". */
-export function expireReservation(state: ApiState, deviceKey: string): boolean {
-  clearExpiry(state, deviceKey)
-  const use = state.uses.get(deviceKey)
-  const d = state.devices.find((x) => x.device_key === deviceKey)
-  if (!use || use.status !== 'reserved' || !d) return false
-  state.uses.delete(deviceKey)
-  d.runtime = 'idle'
-  d.reserve_expires = 0
-  const holder = [...state.accounts.values()].find((a) => a.id === use.userId)
-  state.emit({
-    event: 'reservation.expired',
-    userId: use.userId,
-    deviceKey,
-    roomId: String(d.room_id ?? ''),
-    deviceTypeKey: String(d.device_type_key ?? ''),
-    payload: { device_key: deviceKey, room_id: d.room_id, ...placeOf(state, d), device_password: holder?.devicePwd ?? '' },
-  })
-  return true
-}
-
-/** Lets the reservation of `deviceKey` run out by itself after `seconds`. */
-export function scheduleExpiry(state: ApiState, deviceKey: string, seconds: number): void {
-  clearExpiry(state, deviceKey)
-  const timer = setTimeout(() => expireReservation(state, deviceKey), seconds * 1000)
-  timer.unref?.()
-  timersOf(state).set(deviceKey, timer)
-}
-
-export function clearExpiry(state: ApiState, deviceKey?: string): void {
-  const timers = timersOf(state)
-  for (const [key, t] of timers) {
-    if (deviceKey !== undefined && key !== deviceKey) continue
-    clearTimeout(t)
-    timers.delete(key)
-  }
-}
-
 // ── test controls ──
 
 /**
  * - "devices.eventOrder" {order: "eventFirst" | "replyFirst" | null, lagMs? (600)}: how a device
  *   call's event stands to its reply from now on;
- * - "devices.reservationSeconds" {seconds | null}: how long new reservations hold;
- * - "devices.expireReservation" {deviceKey}: that reservation runs out now → {ok};
  * - "devices.codes" {deviceKey?}: the codes printed on the devices → [{deviceKey, codes}];
  * - "devices.free" {deviceKey}: whoever held the device lets go of it, without events → {ok}.
  */
@@ -221,15 +160,10 @@ export function registerDeviceUseControls(registry: ControlRegistry, state: ApiS
     setEventOrder(state, order ? { order, lagMs: typeof b.lagMs === 'number' ? b.lagMs : 600 } : null)
     return { ok: true }
   })
-  registry.register('devices.reservationSeconds', (b) => {
-    setReservationSeconds(state, typeof b.seconds === 'number' ? b.seconds : null)
-    return { ok: true }
-  })
-  registry.register('devices.expireReservation', (b) => ({ ok: expireReservation(state, String(b.deviceKey ?? '')) }))
   registry.register('devices.free', (b) => {
     const key = String(b.deviceKey ?? '')
     const d = state.devices.find((x) => x.device_key === key)
-    clearExpiry(state, key)
+    state.cancelExpiry(key)
     state.uses.delete(key)
     if (d) {
       d.runtime = 'idle'

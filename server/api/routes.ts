@@ -6,7 +6,7 @@ import { sample, sampleList, sampleObject, type JsonObject } from './fixtures.ts
 import type { Account, ApiState } from './state.ts'
 import type { Part } from './multipart.ts'
 import { nowSeconds } from '../http.ts'
-import { clearExpiry, placeOf, preOperationInfo, reservationSeconds, resolveScannedKey, scheduleExpiry } from './deviceUse.ts'
+import { placeOf, preOperationInfo, resolveScannedKey } from './deviceUse.ts'
 
 export type FieldType = 'text' | 'int'
 
@@ -133,14 +133,50 @@ function needsDevicePassword(req: ApiRequest): Reply | null {
 }
 
 function eventFor(req: ApiRequest, event: string, d: JsonObject, payload: JsonObject = {}): void {
-  req.state.emit({
+  deviceEvent(req.state, me(req).id, event, d, payload)
+}
+
+function deviceEvent(state: ApiState, userId: number, event: string, d: JsonObject, payload: JsonObject = {}): void {
+  state.emit({
     event,
-    userId: me(req).id,
+    userId,
     deviceKey: String(d.device_key ?? ''),
     roomId: String(d.room_id ?? ''),
     deviceTypeKey: String(d.device_type_key ?? ''),
-    payload: { device_key: d.device_key, room_id: d.room_id, ...placeOf(req.state, d), ...payload },
+    payload: { device_key: d.device_key, room_id: d.room_id, ...placeOf(state, d), ...payload },
   })
+}
+
+/**
+ * Plans the lapse of a reservation `seconds` from now: the device is freed and its holder
+ * told "reservation.expired". Answers false when the device holds no reservation.
+ */
+export function planReservationExpiry(state: ApiState, deviceKey: string, seconds: number): boolean {
+  const use = state.uses.get(deviceKey)
+  if (!use || use.status !== 'reserved') return false
+  use.expiresAt = nowSeconds() + seconds
+  const d = state.devices.find((x) => x.device_key === deviceKey)
+  if (d) d.reserve_expires = seconds
+  state.planExpiry(deviceKey, seconds, () => {
+    const now = state.uses.get(deviceKey)
+    if (now !== use) return
+    state.uses.delete(deviceKey)
+    if (d) {
+      d.runtime = 'idle'
+      d.reserve_expires = 0
+    }
+    deviceEvent(state, use.userId, 'reservation.expired', d ?? { device_key: deviceKey }, { status: 'expired', device_password: state.accountById(use.userId)?.devicePwd ?? null })
+  })
+  return true
+}
+
+/** Tells everyone still queued in a room their new place. */
+function queueMoved(req: ApiRequest, roomId: string, deviceTypeKey: string): void {
+  const entries = [...req.state.queue.entries()].filter(([, q]) => q.roomId === roomId).sort((a, b) => a[1].since - b[1].since)
+  const positions = entries.map(([userId], i) => ({ user_id: String(userId), position: i + 1, estimated_wait_seconds: (i + 1) * 600 }))
+  for (const [userId] of entries) {
+    req.state.emit({ event: 'queue.position_changed', userId, roomId, deviceTypeKey, payload: { message: '排队位置已更新', room_id: roomId, page: 1, total_pages: 1, page_size: 20, queue_length: entries.length, positions } })
+  }
 }
 
 function setPassword(req: ApiRequest, key: string, field: 'password' | 'devicePwd', message: string): Reply {
@@ -461,7 +497,7 @@ export const routes: Record<string, Route> = {
   getSetting: {
     method: 'POST',
     fields: [i('org_area_id')],
-    handle: (req) => ok({ ...sampleObject('GetSettingModel'), ...req.state.settings }),
+    handle: (req) => ok({ ...sampleObject('GetSettingModel'), ...req.state.settings.get(me(req).id) }),
   },
   'devices/home/init': { method: 'POST', handle: (req) => ok(homeInit(req)) },
   'devices/user/status': { method: 'GET', handle: (req) => ok(userStatus(req)) },
@@ -514,7 +550,9 @@ export const routes: Record<string, Route> = {
       const roomId = str(req, 'room_id')
       const deviceTypeKey = str(req, 'device_type_key')
       req.state.queue.set(a.id, { roomId, deviceTypeKey, since: nowSeconds() })
-      req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload: { room_id: roomId, device_type_key: deviceTypeKey, position: queuePosition(req, a.id) } })
+      const position = queuePosition(req, a.id)
+      req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload: { room_id: roomId, device_type_key: deviceTypeKey, position, estimated_wait_seconds: position * 600 } })
+      queueMoved(req, roomId, deviceTypeKey)
       return ok(null, '排队成功')
     },
   },
@@ -522,7 +560,9 @@ export const routes: Record<string, Route> = {
     method: 'POST',
     fields: [t('room_id'), t('device_type_key')],
     handle(req) {
-      if (!req.state.queue.delete(me(req).id)) return fail(400, '您不在排队中')
+      const mine = req.state.queue.get(me(req).id)
+      if (!mine || !req.state.queue.delete(me(req).id)) return fail(400, '您不在排队中')
+      queueMoved(req, mine.roomId, mine.deviceTypeKey)
       return ok(null, '已取消排队')
     },
   },
@@ -551,14 +591,14 @@ export const routes: Record<string, Route> = {
       if (d.operability === 'unavailable' || d.runtime !== 'idle') return fail(400, '设备当前不可预约')
       const a = me(req)
       if ([...req.state.uses.values()].some((u) => u.userId === a.id)) return fail(400, '您已有预约或使用中的设备')
-      const expires = reservationSeconds(req.state)
+      const expires = 300
       d.runtime = 'reserved'
       d.reserve_expires = expires
       const since = nowSeconds()
       req.state.uses.set(String(d.device_key), { userId: a.id, status: 'reserved', since, expiresAt: since + expires })
       const data = { ...sampleObject('ReserveModel'), reservation_id: `R${req.state.id()}`, reserve_expires: expires, device_key: d.device_key, ...placeOf(req.state, d), device_password: a.devicePwd }
-      scheduleExpiry(req.state, String(d.device_key), expires)
       eventFor(req, 'reservation.acquired', d, { expires_at: expires, device_password: a.devicePwd })
+      planReservationExpiry(req.state, String(d.device_key), expires)
       return ok(data, '预约成功')
     },
   },
@@ -570,7 +610,7 @@ export const routes: Record<string, Route> = {
       const use = d && req.state.uses.get(String(d.device_key))
       if (!d || !use || use.userId !== me(req).id || use.status !== 'reserved') return fail(400, '没有可取消的预约')
       req.state.uses.delete(String(d.device_key))
-      clearExpiry(req.state, String(d.device_key))
+      req.state.cancelExpiry(String(d.device_key))
       d.runtime = 'idle'
       d.reserve_expires = 0
       eventFor(req, 'reservation.cancelled', d)
@@ -593,7 +633,7 @@ export const routes: Record<string, Route> = {
       if ('time_seconds' in req.body && typeof req.body.time_seconds !== 'number') return fail(422, '参数错误: time_seconds')
       d.runtime = 'in_use'
       d.reserve_expires = 0
-      clearExpiry(req.state, String(d.device_key))
+      req.state.cancelExpiry(String(d.device_key))
       const since = nowSeconds()
       req.state.uses.set(String(d.device_key), { userId: a.id, status: 'in_use', since, expiresAt: 0 })
       eventFor(req, 'device.started', d, { started_at: since })
@@ -854,7 +894,7 @@ function queuePosition(req: ApiRequest, userId: number): number {
 
 /** The ad with its page's address made whole on the host the client reached. */
 function adOf(req: ApiRequest): JsonObject {
-  const ad = { ...sampleObject('GetAdModel'), ...req.state.ad }
+  const ad = { ...sampleObject('GetAdModel'), ...req.state.ad.get(me(req).id) }
   const content = typeof ad.adContent === 'string' ? ad.adContent : ''
   return { ...ad, adContent: content.startsWith('/') ? `${req.origin}${content}` : content }
 }

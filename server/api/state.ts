@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { OperatorContext } from '../operator.ts'
 import { sampleList, sampleObject, type JsonObject } from './fixtures.ts'
 import { nowSeconds } from '../http.ts'
-import { clearExpiry, eventOrder, setEventOrder, setReservationSeconds } from './deviceUse.ts'
+import { eventOrder, setEventOrder } from './deviceUse.ts'
 
 /** The events of a device call, which a test can hold back behind its reply. */
 const DEVICE_EVENTS = new Set(['reservation.acquired', 'reservation.cancelled', 'device.started', 'device.stopped'])
@@ -90,11 +90,13 @@ export class ApiState {
   devices: JsonObject[] = []
   uses = new Map<string, DeviceUse>()
   queue = new Map<number, { roomId: string; deviceTypeKey: string; since: number }>()
-  /** Campus settings the tests changed, over the fixture's. */
-  settings: JsonObject = {}
-  /** The ad as the tests set it, over the fixture's. */
-  ad: JsonObject = {}
+  /** Campus settings the tests changed for one user, over the fixture's (tests share one operator). */
+  settings = new Map<number, JsonObject>()
+  /** The ad as the tests set it for one user, over the fixture's. */
+  ad = new Map<number, JsonObject>()
   orders: JsonObject[] = []
+  /** The lapse of each live reservation, by device key. */
+  readonly expiries = new Map<string, ReturnType<typeof setTimeout>>()
   bills: JsonObject[] = []
   posts: JsonObject[] = []
   feedbacks: JsonObject[] = []
@@ -115,12 +117,11 @@ export class ApiState {
     this.favorites.clear()
     this.smsCodes.clear()
     this.uses.clear()
-    clearExpiry(this)
+    this.clearExpiries()
     setEventOrder(this, null)
-    setReservationSeconds(this, null)
     this.queue.clear()
-    this.settings = {}
-    this.ad = {}
+    this.settings.clear()
+    this.ad.clear()
     const user = sampleObject('UserInfoModel')
     const auth = sampleObject('AuthInfoModel')
     const demoId = typeof user.id === 'number' ? user.id : 1
@@ -329,6 +330,28 @@ export class ApiState {
     if (!sent || code === '' || sent.code !== code) return 'wrong'
     this.smsCodes.delete(key)
     return sent.expiresAt > now ? 'ok' : 'expired'
+  }
+
+  clearExpiries(): void {
+    for (const t of this.expiries.values()) clearTimeout(t)
+    this.expiries.clear()
+  }
+
+  /** Runs `lapse` when the reservation of `deviceKey` runs out, replacing an earlier plan. */
+  planExpiry(deviceKey: string, seconds: number, lapse: () => void): void {
+    this.cancelExpiry(deviceKey)
+    const t = setTimeout(() => {
+      this.expiries.delete(deviceKey)
+      lapse()
+    }, Math.max(0, seconds) * 1000)
+    t.unref?.()
+    this.expiries.set(deviceKey, t)
+  }
+
+  cancelExpiry(deviceKey: string): void {
+    const t = this.expiries.get(deviceKey)
+    if (t) clearTimeout(t)
+    this.expiries.delete(deviceKey)
   }
 
   emit(e: ApiEvent): void {
