@@ -8,8 +8,8 @@ const FAVOURITE = { key: 'LZFC_400101', room: '1号楼-1楼浴室-1' }
 const homeTab = (page: Page) => page.locator('[data-route="/home"]').getByTestId('home-tab')
 const card = (page: Page) => homeTab(page).getByTestId('quick-card')
 const row = (page: Page) => card(page).getByTestId('quick-card-row')
-// The screens the events open are not built yet: the unknown-route page answers for them.
-const unknownPage = (page: Page) => page.getByRole('paragraph').filter({ hasText: '页面不存在' })
+// The screens the events open, by their own marks.
+const screen = (page: Page, id: 'to-be-served' | 'in-service' | 'appointment-timeout') => page.getByTestId(id)
 
 /** No serious or critical violation in the quick card. */
 async function expectCardAccessible(page: Page): Promise<void> {
@@ -47,9 +47,9 @@ test.describe('the shower quick card follows the operator', () => {
     await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
     await expectCardAccessible(page)
 
-    // The reservation's event opens the waiting screen (not built yet) and turns the card pending.
+    // The reservation's event opens the waiting screen and turns the card pending.
     expect((await call('devices/reserve', { device_key: FAVOURITE.key })).code).toBe(200)
-    await expect(unknownPage(page)).toBeVisible()
+    await expect(screen(page, 'to-be-served')).toBeVisible()
     await page.goBack()
     await expect(row(page)).toHaveAttribute('data-row', 'shower:pending')
     await expect(row(page)).toContainText('待服务')
@@ -66,7 +66,7 @@ test.describe('the shower quick card follows the operator', () => {
 
     // The start's event: in service, counting up from two seconds.
     expect((await call('devices/start', { device_key: FAVOURITE.key })).code).toBe(200)
-    await expect(unknownPage(page)).toBeVisible()
+    await expect(screen(page, 'in-service')).toBeVisible()
     await page.goBack()
     await expect(row(page)).toHaveAttribute('data-row', 'shower:inService')
     await expect(row(page)).toContainText('服务中')
@@ -83,7 +83,7 @@ test.describe('the shower quick card follows the operator', () => {
 
     // Reserved again, then the operator ends the session: the app logs out.
     expect((await call('devices/reserve', { device_key: FAVOURITE.key })).code).toBe(200)
-    await expect(unknownPage(page)).toBeVisible()
+    await expect(screen(page, 'to-be-served')).toBeVisible()
     await page.goBack()
     await expect(row(page)).toHaveAttribute('data-row', 'shower:pending')
     await operator.control('api.endSession', { token: me.token })
@@ -104,8 +104,7 @@ test.describe('the shower quick card follows the operator', () => {
     await expectCardAccessible(page)
     // The first user's reservation is theirs to lapse on the operator.
     await operator.control('api.shortenReservation', { userId: me.user_id, seconds: 0 })
-    // The screens not built yet are the only complaint.
-    expect(consoleErrors.filter((e) => !/no such route \/(to_be_served|in_service)$/.test(e))).toEqual([])
+    expect(consoleErrors).toEqual([])
   })
 
   test('a queue entry counts down with its bar; the expiry event resets a pending card', async ({ page, operator, student }) => {
@@ -121,12 +120,12 @@ test.describe('the shower quick card follows the operator', () => {
     await expect.poll(() => shownSeconds(page)).toBeLessThan(600)
 
     expect((await operator.control<{ code: number }>('api.call', { token: me.token, path: 'devices/reserve', body: { device_key: 'LZFC_400104' } })).code).toBe(200)
-    await expect(unknownPage(page)).toBeVisible()
+    await expect(screen(page, 'to-be-served')).toBeVisible()
     await page.goBack()
     await expect(row(page)).toHaveAttribute('data-row', 'shower:pending')
     await operator.control('api.shortenReservation', { userId: me.user_id, seconds: 0 })
     // No favourite is remembered: the lapse hides the card and opens the expired screen.
-    await expect(unknownPage(page)).toBeVisible()
+    await expect(screen(page, 'appointment-timeout')).toBeVisible()
     await page.goBack()
     await expect(card(page)).toBeVisible()
     await expect(row(page)).toHaveCount(0)

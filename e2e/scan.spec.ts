@@ -22,7 +22,7 @@ test.afterEach(async ({ operator }) => {
   await operator.control('devices.free', { deviceKey: HOTWATER.device_key })
 })
 
-test('a scanned hot-water tap opens its page and starts once; the page stays for the server’s event', async ({ page, operator, student, expectAccessible }) => {
+test('a scanned hot-water tap opens its page and starts once; the server’s event moves on to the in-service screen', async ({ page, operator, student, expectAccessible }) => {
   await page.goto('/')
   await page.getByRole('button', { name: '扫码' }).click()
   // The explanation comes first unless the browser already granted the camera.
@@ -53,4 +53,8 @@ test('a scanned hot-water tap opens its page and starts once; the page stays for
   expect(JSON.parse(start.body)).toEqual({ device_key: HOTWATER.device_key })
   const [info] = await mine('devices/pre-operation-info')
   expect(info.query).toEqual({ device_key: HOTWATER.device_key })
+  // The reply moved nothing; the start's event replaced the scanned page by the in-service screen.
+  await expect(page.getByTestId('in-service')).toBeVisible()
+  await expect(page.getByTestId('scan-equipment')).toHaveCount(0)
+  await expect(page.locator('[data-route]')).toHaveCount(2)
 })

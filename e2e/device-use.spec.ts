@@ -1,0 +1,140 @@
+// A shower from its reservation to its stop, as the operator's replies and events move the
+// student: the waiting screen with its ring, the start, the running time, the stop, and a
+// reservation that lapses by its countdown or by the operator's event.
+import type { Page } from '@playwright/test'
+import { expect, test, type Operator, type SignedIn } from './fixtures'
+
+// A shower of the second building, which the busy-building seed leaves alone.
+const SHOWER = { key: 'LZFC_401101', address: '2号楼-1楼-1号' }
+
+const screen = (page: Page, id: 'to-be-served' | 'in-service' | 'appointment-timeout') => page.getByTestId(id)
+/** The confirmation with this text (a toast may be on show beside it). */
+const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
+
+async function atHome(page: Page, operator: Operator, me: SignedIn): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByTestId('home-tab')).toBeVisible()
+  await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+}
+
+const call = (operator: Operator, me: SignedIn, path: string, body: Record<string, unknown>) =>
+  operator.control<{ code: number; message: string }>('api.call', { token: me.token, path, body })
+
+test.describe('using a shower', () => {
+  test.use({ seed: 'studentAtHome' })
+  test.afterEach(async ({ operator }) => {
+    await operator.control('devices.eventOrder', { order: null })
+    await operator.control('devices.free', { deviceKey: SHOWER.key })
+  })
+
+  for (const order of ['eventFirst', 'replyFirst'] as const) {
+    test(`reserved → waiting with the ring → started → in service counting up → stopped, "device.stopped" ${order === 'eventFirst' ? 'before' : 'after'} the reply`, async ({ page, operator, student, expectAccessible, consoleErrors }) => {
+      const me = student as SignedIn
+      await atHome(page, operator, me)
+      expect((await call(operator, me, 'devices/reserve', { device_key: SHOWER.key })).code).toBe(200)
+
+      const waiting = screen(page, 'to-be-served')
+      await expect(waiting.getByRole('heading', { name: '待服务' })).toBeVisible()
+      await expect(waiting.getByText('请在以下时间内到达设备位置，超时自动取消')).toBeVisible()
+      await expect(waiting.getByRole('timer', { name: '剩余时间' })).toHaveText(/^0[45]:\d\d$/)
+      const ring = waiting.locator('.countdown-ring')
+      const before = Number(await ring.getAttribute('data-progress'))
+      expect(before).toBeGreaterThan(0.9)
+      await expect.poll(async () => Number(await ring.getAttribute('data-progress'))).toBeLessThan(before)
+      await expect(waiting.getByTestId('device-address')).toHaveText(SHOWER.address)
+      await expect(waiting.getByTestId('user-id')).toHaveText(String(me.user_id))
+      await expect(waiting.getByTestId('device-password')).toHaveText('******')
+      await waiting.getByRole('button', { name: '显示密码' }).click()
+      await expect(waiting.getByTestId('device-password')).not.toHaveText('******')
+      await expectAccessible()
+
+      await operator.control('devices.eventOrder', { order, lagMs: 700 })
+      await waiting.getByRole('button', { name: '开始服务' }).click()
+      await expect(dialog(page, '确认开启此设备？')).toBeVisible()
+      await dialog(page, '确认开启此设备？').getByRole('button', { name: '确认' }).click()
+
+      const inService = screen(page, 'in-service')
+      await expect(inService.getByRole('heading', { name: '服务中' })).toBeVisible()
+      await expect(waiting).toHaveCount(0)
+      await expect(inService.getByTestId('device-address')).toHaveText(SHOWER.address)
+      await expect(inService.getByRole('timer', { name: '已服务时间' })).toHaveText(/^00:0[3-9]$/, { timeout: 4000 })
+      await expectAccessible()
+      // Both the reply and the event aimed at this screen: one of it stands.
+      await page.waitForTimeout(900)
+      await expect(inService).toHaveCount(1)
+
+      await inService.getByRole('button', { name: '结束服务' }).click()
+      await expect(dialog(page, '确认关闭此设备？')).toBeVisible()
+      await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
+      await expect(page.getByText('结束成功')).toBeVisible()
+      await expect(inService).toHaveCount(0)
+      await page.waitForTimeout(900)
+      // Closed once: the home tab is on show, nothing above it and nothing below it lost.
+      await expect(page.getByTestId('home-tab')).toBeVisible()
+      await expect(page.locator('[data-route]')).toHaveCount(1)
+      expect(consoleErrors).toEqual([])
+    })
+  }
+
+  test('a refused start keeps the waiting screen counting', async ({ page, operator, student }) => {
+    const me = student as SignedIn
+    await atHome(page, operator, me)
+    expect((await call(operator, me, 'devices/reserve', { device_key: SHOWER.key })).code).toBe(200)
+    const waiting = screen(page, 'to-be-served')
+    await expect(waiting).toBeVisible()
+    await operator.override('devices/start', { code: 400, message: '设备离线，请稍后再试' })
+    await waiting.getByRole('button', { name: '开始服务' }).click()
+    await dialog(page, '确认开启此设备？').getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('设备离线，请稍后再试')).toBeVisible()
+    const shown = await waiting.getByRole('timer').textContent()
+    await expect.poll(() => waiting.getByRole('timer').textContent()).not.toBe(shown)
+
+    // Cancelled: the toast, and back to the home tab.
+    await waiting.getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page, '确认取消预约此设备？')).toBeVisible()
+    await dialog(page, '确认取消预约此设备？').getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('取消预约成功')).toBeVisible()
+    await expect(waiting).toHaveCount(0)
+    await expect(page.getByTestId('home-tab')).toBeVisible()
+  })
+
+  test('the countdown runs out: the expired screen replaces the waiting one, with the address and password', async ({ page, operator, student, expectAccessible }) => {
+    const me = student as SignedIn
+    await atHome(page, operator, me)
+    await operator.control('ws.push', {
+      user: String(me.user_id),
+      event: 'reservation.acquired',
+      payload: { status: 'acquired', device_key: SHOWER.key, display_pos: '1号', message: '预约成功', expires_at: 3, room_id: '4011', floor: '1楼', reservation_id: 'R1', building_no: '2号楼', user_id: String(me.user_id), device_password: '135790' },
+    })
+    const waiting = screen(page, 'to-be-served')
+    await expect(waiting.getByRole('timer')).toHaveText(/^00:0[123]$/)
+    const expired = screen(page, 'appointment-timeout')
+    await expect(expired.getByText('预约超时已取消')).toBeVisible({ timeout: 6000 })
+    await expect(waiting).toHaveCount(0)
+    await expect(expired.getByTestId('device-address')).toHaveText(SHOWER.address)
+    await expect(expired.getByTestId('device-password')).toHaveText('******')
+    await expired.getByRole('button', { name: '显示密码' }).click()
+    await expect(expired.getByTestId('device-password')).toHaveText('135790')
+    await expectAccessible()
+    // Back leaves no waiting screen behind it.
+    await expired.getByRole('button', { name: '返回', exact: true }).click()
+    await expect(page.getByTestId('home-tab')).toBeVisible()
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+  })
+
+  test('the operator lapses the reservation: one expired screen, and "重新预约" leads to the device list in its place', async ({ page, operator, student }) => {
+    const me = student as SignedIn
+    await atHome(page, operator, me)
+    expect((await call(operator, me, 'devices/reserve', { device_key: SHOWER.key })).code).toBe(200)
+    await expect(screen(page, 'to-be-served')).toBeVisible()
+    await operator.control('api.shortenReservation', { userId: me.user_id, seconds: 0 })
+    const expired = screen(page, 'appointment-timeout')
+    await expect(expired).toBeVisible()
+    await expect(screen(page, 'to-be-served')).toHaveCount(0)
+    await expect(page.locator('[data-route]')).toHaveCount(2)
+    await expired.getByRole('button', { name: '重新预约' }).click()
+    await expect(page.locator('[data-route="/device_list"]')).toBeVisible()
+    await expect(page.locator('[data-route]')).toHaveCount(2)
+    await expect(expired).toHaveCount(0)
+  })
+})
