@@ -4,6 +4,7 @@ import type { OperatorContext } from './operator.ts'
 import { sampleObject } from './api/fixtures.ts'
 import { loginForToken, loginState, onApiEvent, onSessionEnd, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
 import { setLoginCheck, setTokenCheck, socketHub } from './socket/index.ts'
+import { apiState } from './api/state.ts'
 
 // Events whose payload the client reads: the demo sample gives the full shape.
 const PAYLOAD_SAMPLES: Record<string, string> = {
@@ -36,18 +37,34 @@ export function userPayload(e: ApiEvent): Record<string, unknown> {
   return payload
 }
 
+// The names the client subscribes: a room and a building are watched per device family.
+const roomChannel = (roomId: string, typeKey: string): string => `room:${roomId},deviceTypeKey:${typeKey}`
+const buildingChannel = (buildingId: unknown, typeKey: string): string => `buildingId:${String(buildingId)},deviceTypeKey:${typeKey}`
+
+/** The counts of every room of the device's building, to whoever watches that building. */
+function pushBuildingStats(ctx: OperatorContext, e: ApiEvent): void {
+  const hub = socketHub(ctx)
+  if (!hub || !e.roomId || !e.deviceTypeKey) return
+  const state = apiState(ctx)
+  const building = state.buildingOfRoom(e.roomId)
+  if (!building) return
+  hub.pushToChannel(buildingChannel(building.building_id, e.deviceTypeKey), 'building.stats_changed', { rooms: state.roomStats(building, e.deviceTypeKey) })
+}
+
 function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): void {
   const hub = socketHub(ctx)
   if (!hub || !e.deviceKey) return
+  const device = apiState(ctx).devices.find((d) => d.device_key === e.deviceKey)
+  const operability = typeof device?.operability === 'string' ? device.operability : 'available'
   if (e.roomId) {
-    // The name the client subscribes: a room is watched per device family.
-    const channel = `room:${e.roomId},deviceTypeKey:${e.deviceTypeKey ?? ''}`
-    const payload = { message: null, room_id: e.roomId, device_key: e.deviceKey, status: runtime, operability: 'available' }
+    const channel = roomChannel(e.roomId, e.deviceTypeKey ?? '')
+    const payload = { message: null, room_id: e.roomId, device_key: e.deviceKey, status: runtime, operability }
     // This event alone carries the device family beside the envelope's fields.
     const envelope = { ...hub.envelope('device.state_changed', channel, payload), deviceTypeKey: e.deviceTypeKey ?? '' }
     hub.emitRaw({ channel }, 'device.state_changed', hub.seal(envelope))
   }
-  hub.pushToChannel(`device:${e.deviceKey}`, 'device_state', { device_key: e.deviceKey, runtime, operability: 'available' })
+  hub.pushToChannel(`device:${e.deviceKey}`, 'device_state', { device_key: e.deviceKey, runtime, operability })
+  pushBuildingStats(ctx, e)
 }
 
 /** Joins the two sides: the socket accepts exactly the REST side's live tokens and carries its events. */
@@ -64,6 +81,15 @@ export function bridgeApiToSocket(ctx: OperatorContext): () => void {
   const offEvents = onApiEvent(ctx, (e) => {
     const hub = socketHub(ctx)
     if (!hub) return
+    // A queue's move is the room's news; a device's own report is nobody's in particular.
+    if (e.event === 'queue.position_changed') {
+      if (e.roomId) hub.pushToChannel(roomChannel(e.roomId, e.deviceTypeKey ?? ''), e.event, e.payload)
+      return
+    }
+    if (e.event === 'device.state_changed') {
+      pushDeviceState(ctx, e, String(e.payload.status ?? 'idle'))
+      return
+    }
     hub.pushToUser(String(e.userId), e.event, userPayload(e))
     const runtime = RUNTIME_AFTER[e.event]
     if (runtime) pushDeviceState(ctx, e, runtime)

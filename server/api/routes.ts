@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { consumeOneClickToken } from '../oneClick.ts'
 import { sample, sampleList, sampleObject, type JsonObject } from './fixtures.ts'
-import type { Account, ApiState } from './state.ts'
+import { areasOf, QUEUE_WAIT_SECONDS, type Account, type ApiState } from './state.ts'
 import type { Part } from './multipart.ts'
 import { nowSeconds } from '../http.ts'
 
@@ -476,13 +476,33 @@ export const routes: Record<string, Route> = {
     handle(req) {
       const d = device(req)
       if (!d) return fail(400, '设备不存在')
-      return ok({ ...sampleObject('PreOperationInfoModel'), device_key: d.device_key })
+      const building = req.state.buildingOfRoom(String(d.room_id))
+      const room = building ? areasOf(building).find((a) => String(a.device_area_id) === String(d.room_id)) : undefined
+      const template = sampleObject('PreOperationInfoModel')
+      // Only a device paid for up front is started for a chosen duration.
+      const levels = d.payment_style === 'postpaid' ? [] : template.billing_levels
+      return ok({
+        ...template,
+        device_key: d.device_key,
+        device_name: d.device_name,
+        device_type_key: d.device_type_key,
+        need_reserve: d.need_reserve,
+        payment_style: d.payment_style,
+        has_billing_levels: Array.isArray(levels) && levels.length > 0,
+        billing_levels: levels,
+        connectivity: d.connectivity,
+        operability: d.operability,
+        runtime: d.runtime,
+        building_no: building?.building_no ?? template.building_no,
+        floor: room?.device_area_name ?? template.floor,
+        position_no: d.device_position_no,
+      })
     },
   },
   'devices/getDeviceAreasWithBuildings': {
     method: 'POST',
     fields: [t('device_type_key')],
-    handle: () => ok(sampleList('DeviceAreasWithBuildingsModel')),
+    handle: (req) => ok(req.state.buildingsFor(str(req, 'device_type_key'))),
   },
   'devices/available': {
     method: 'POST',
@@ -510,6 +530,7 @@ export const routes: Record<string, Route> = {
       const deviceTypeKey = str(req, 'device_type_key')
       req.state.queue.set(a.id, { roomId, deviceTypeKey, since: nowSeconds() })
       req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload: { room_id: roomId, device_type_key: deviceTypeKey, position: queuePosition(req, a.id) } })
+      req.state.queueMoved(roomId, deviceTypeKey)
       return ok(null, '排队成功')
     },
   },
@@ -517,7 +538,9 @@ export const routes: Record<string, Route> = {
     method: 'POST',
     fields: [t('room_id'), t('device_type_key')],
     handle(req) {
-      if (!req.state.queue.delete(me(req).id)) return fail(400, '您不在排队中')
+      const mine = req.state.queue.get(me(req).id)
+      if (!mine || !req.state.queue.delete(me(req).id)) return fail(400, '您不在排队中')
+      req.state.queueMoved(mine.roomId, mine.deviceTypeKey)
       return ok(null, '已取消排队')
     },
   },
@@ -530,7 +553,7 @@ export const routes: Record<string, Route> = {
       const length = [...req.state.queue.values()].filter((q) => q.roomId === room).length
       const mine = req.state.queue.get(a.id)
       const position = mine?.roomId === room ? queuePosition(req, a.id) : 0
-      return ok({ in_queue: position > 0, queue_length: length, my_wait_seconds: position * 600, queue_wait_seconds: length * 600 })
+      return ok({ in_queue: position > 0, queue_length: length, my_wait_seconds: position * QUEUE_WAIT_SECONDS, queue_wait_seconds: length * QUEUE_WAIT_SECONDS })
     },
   },
 

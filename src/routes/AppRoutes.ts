@@ -21,6 +21,7 @@ export const AppRoutes: { routes: RouteDef[]; unknown: RouteDef } = {
     { name: '/select_school', page: () => import('@/login/SelectSchoolPage.vue') },
     { name: '/select_campus', page: () => import('@/login/SelectCampusPage.vue') },
     { name: '/select_building', page: () => import('@/login/SelectBuildingPage.vue') },
+    { name: '/device_list', page: () => import('@/home/deviceList/DeviceListPage.vue') },
   ],
   // Every other name, a screen not built yet included, opens this page under its own name.
   unknown: { name: '/unknown', page: () => import('./UnknownRoutePage.vue') },
