@@ -3,20 +3,16 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { vantIconFont } from './scripts/vantIconFont.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component here and in Vant is written with setup(): the options API is dead weight.
+    vue({ features: { optionsAPI: false } }),
     // Vant components used in templates are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
-    // Vant's icon font lists a remote copy after the embedded one; the app loads nothing from outside.
-    {
-      name: 'vant-icon-font-local',
-      transform(code: string, id: string) {
-        if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-        return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
-      },
-    },
+    // Vant's icon font as a file of its own, loaded when an icon is drawn; no remote copy.
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon-font', import.meta.url))),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -32,7 +28,7 @@ export default defineConfig({
     environment: 'happy-dom',
     // Vant's components import their CSS, which Node cannot load outside the transform pipeline.
     server: { deps: { inline: [/vant/] } },
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
   },

@@ -1,7 +1,15 @@
 // The envelope (Web Crypto beside node:crypto) and whole-pipeline calls against
 // the local operator beside plain axios without interceptors.
 import axios from 'axios'
-import { opsPerSecond, printTable } from './util.ts'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { build } from 'vite'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { interleavedOpsPerSecond, opsPerSecond, printTable, verdict } from './util.ts'
+import { legacyDecrypt, legacyEncrypt } from './legacyEnvelope.ts'
 import { config } from '../src/config.ts'
 import { logSettings } from '../src/platform/log.ts'
 import { MemoryBackend, prefs } from '../src/platform/prefs.ts'
@@ -13,11 +21,47 @@ import { startOperator } from '../server/operator.ts'
 
 const KEY = 'bench-only-key-0123456789abcdefg'
 
+/** Seal and open together, beside the envelope as it was before its Base64 rework. */
+export const ENVELOPE_TARGET = 1.5
+
 /** A device-list-like reply padded to exactly 1024 bytes of JSON. */
 function kilobyteJson(): string {
   const rows = Array.from({ length: 8 }, (_, i) => ({ device_key: `LZFC_40010${i}`, room_id: '4001', runtime: 'idle' }))
   const base = JSON.stringify({ code: 200, message: 'ok', data: rows, pad: '' })
   return JSON.stringify({ code: 200, message: 'ok', data: rows, pad: 'x'.repeat(Math.max(0, 1024 - base.length)) })
+}
+
+/** Seal + open in Chromium, where the client runs (and has the platform's own Base64). */
+async function envelopeInChromium(text: string): Promise<{ current: number; before: number; native: boolean } | null> {
+  const executablePath = findChromium()
+  if (!executablePath) return null
+  const dir = mkdtempSync(join(tmpdir(), 'lz-envelope-'))
+  const operator = await startOperator({ port: Number(process.env.BENCH_PORT ?? 8180) + 2, host: '127.0.0.1', staticRoot: dir })
+  const browser = await chromium.launch({ executablePath })
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      root: fileURLToPath(new URL('..', import.meta.url)),
+      resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+      build: {
+        outDir: dir,
+        emptyOutDir: false,
+        lib: { entry: fileURLToPath(new URL('./envelope.browser.ts', import.meta.url)), name: 'EnvelopeBench', formats: ['iife'], fileName: () => 'envelope.js' },
+      },
+    })
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><script src="/envelope.js"></script></head><body></body></html>')
+    const page = await browser.newPage()
+    await page.goto(`http://127.0.0.1:${operator.port}/`)
+    return await page.evaluate(
+      ([key, t]) => (window as unknown as { EnvelopeBench: { run(k: string, t: string, r: number, ms: number): Promise<{ current: number; before: number; native: boolean }> } }).EnvelopeBench.run(key, t, 7, 400),
+      [KEY, text] as const,
+    )
+  } finally {
+    await browser.close()
+    await operator.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 export default async function run(): Promise<void> {
@@ -26,13 +70,36 @@ export default async function run(): Promise<void> {
   const text = kilobyteJson()
   const webSealed = await AESUtil.encrypt(text)
   const nodeSealed = seal(text, KEY)
-  printTable(
-    ['envelope, 1 KB JSON', 'Web Crypto ops/s', 'node:crypto ops/s'],
-    [
-      ['seal', await opsPerSecond(() => AESUtil.encrypt(text)), await opsPerSecond(() => seal(text, KEY))],
-      ['open', await opsPerSecond(() => AESUtil.decrypt(webSealed)), await opsPerSecond(() => open(nodeSealed, KEY))],
-    ],
-  )
+  if ((await legacyDecrypt(webSealed, KEY)) !== text || (await AESUtil.decrypt(await legacyEncrypt(text, KEY))) !== text) throw new Error('envelopes disagree')
+  const r = await interleavedOpsPerSecond({
+    seal: () => AESUtil.encrypt(text),
+    open: () => AESUtil.decrypt(webSealed),
+    sealOpen: async () => AESUtil.decrypt(await AESUtil.encrypt(text)),
+    legacySeal: () => legacyEncrypt(text, KEY),
+    legacyOpen: () => legacyDecrypt(webSealed, KEY),
+    legacySealOpen: async () => legacyDecrypt(await legacyEncrypt(text, KEY), KEY),
+    nodeSeal: () => seal(text, KEY),
+    nodeOpen: () => open(nodeSealed, KEY),
+  })
+  const browser = await envelopeInChromium(text)
+  const rows: Array<Array<string | number>> = [
+    ['Node: seal', r.seal, r.legacySeal, `${(r.seal / r.legacySeal).toFixed(2)}x`, '', '', r.nodeSeal],
+    ['Node: open', r.open, r.legacyOpen, `${(r.open / r.legacyOpen).toFixed(2)}x`, '', '', r.nodeOpen],
+    ['Node: seal + open', r.sealOpen, r.legacySealOpen, `${(r.sealOpen / r.legacySealOpen).toFixed(2)}x`, '', '', ''],
+  ]
+  if (browser) {
+    const ratio = browser.current / browser.before
+    rows.push([
+      `Chromium: seal + open (${browser.native ? "the platform's" : 'our'} Base64)`,
+      browser.current,
+      browser.before,
+      `${ratio.toFixed(2)}x`,
+      `>= ${ENVELOPE_TARGET}x`,
+      verdict(ratio >= ENVELOPE_TARGET),
+      '',
+    ])
+  }
+  printTable(['envelope, 1 KB JSON (medians of interleaved rounds)', 'AESUtil ops/s', 'before (spread + atob) ops/s', 'ratio', 'target', '', 'node:crypto ops/s'], rows)
 
   const operator = await startOperator({ port: 0, testMode: true, aesKey: KEY })
   try {

@@ -1,7 +1,8 @@
 // Live events from the operator: throughput and emit-to-handler latency through
-// WsService (open, middlewares, dispatch) beside a bare socket.io-client that gets
-// the same sealed events and leaves them sealed. Operator and clients share this
-// process, so both rows carry the operator's own cost alike.
+// WsService (open, middlewares, dispatch) beside a bare socket.io-client that opens
+// and decodes the same sealed events as the service does. Operator and clients share
+// this process, so both rows carry the operator's own cost alike; rounds interleave
+// the two and the figures are medians.
 import { io as connectClient, type Socket } from 'socket.io-client'
 import { startOperator } from '../server/operator.ts'
 import { socketHub, type SocketHub } from '../server/socket/index.ts'
@@ -10,12 +11,15 @@ import { logSettings } from '../src/platform/log.ts'
 import { AESUtil } from '../src/utils/AESUtil.ts'
 import { bearer } from '../src/websocket/WsConfig.ts'
 import { WsService } from '../src/websocket/WsService.ts'
-import { percentile, printTable } from './util.ts'
+import { median, percentile, printTable, verdict } from './util.ts'
 
 const CHANNEL = 'room:1,deviceTypeKey:faucet'
 const EVENT = 'device.state_changed'
-const THROUGHPUT_EVENTS = 5000
-const LATENCY_SAMPLES = 1000
+const THROUGHPUT_EVENTS = 3000
+const LATENCY_SAMPLES = 500
+const ROUNDS = 5
+/** WsService's throughput beside the decrypting bare client. */
+export const SOCKET_TARGET = 0.8
 
 interface Receiver {
   name: string
@@ -77,11 +81,23 @@ export default async function run(): Promise<void> {
     let socket: Socket | null = null
     let cb: () => void = () => {}
     return {
-      name: 'bare socket.io-client (sealed)',
+      name: 'bare socket.io-client (opens + decodes)',
       onEvent: (f) => (cb = f),
       subscribe: async () => {
         socket = connectClient(operator.url, { path: '/lanzo-socket', transports: ['websocket'], auth: { token: bearer('bench-bare') }, forceNew: true })
-        socket.onAny(() => cb())
+        // What the service does with a payload, and nothing more.
+        socket.onAny(async (_event: string, raw: unknown) => {
+          let data = raw
+          if (typeof data === 'string' && data !== '') data = await AESUtil.decrypt(data)
+          if (typeof data === 'string' && data !== '') {
+            try {
+              data = JSON.parse(data)
+            } catch {
+              // plain text
+            }
+          }
+          if (data !== undefined) cb()
+        })
         await new Promise<void>((r) => socket!.once('connect', () => r()))
         socket.emit('subscribe', channelText)
       },
@@ -106,18 +122,36 @@ export default async function run(): Promise<void> {
     }
   }
 
-  const rows: Array<Array<string | number>> = []
-  for (const make of [bare, service]) {
-    const r = make()
-    await r.subscribe()
-    await until(() => (hub.io.sockets.adapter.rooms.get(CHANNEL)?.size ?? 0) === 1)
-    await latency(hub, r, sealedEvents(hub, 100)) // warm-up
-    const perSecond = await throughput(hub, r, sealedEvents(hub, THROUGHPUT_EVENTS))
-    const samples = await latency(hub, r, sealedEvents(hub, LATENCY_SAMPLES))
-    rows.push([r.name, perSecond, percentile(samples, 50), percentile(samples, 99)])
-    await r.close()
-    await until(() => (hub.io.sockets.adapter.rooms.get(CHANNEL)?.size ?? 0) === 0)
+  const samples: Record<string, { perSecond: number[]; p50: number[]; p99: number[] }> = {}
+  const makers = [bare, service]
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const make of round % 2 ? [...makers].reverse() : makers) {
+      const r = make()
+      await r.subscribe()
+      await until(() => (hub.io.sockets.adapter.rooms.get(CHANNEL)?.size ?? 0) === 1)
+      await latency(hub, r, sealedEvents(hub, 100)) // warm-up
+      const perSecond = await throughput(hub, r, sealedEvents(hub, THROUGHPUT_EVENTS))
+      const lat = await latency(hub, r, sealedEvents(hub, LATENCY_SAMPLES))
+      const s = (samples[r.name] ??= { perSecond: [], p50: [], p99: [] })
+      s.perSecond.push(perSecond)
+      s.p50.push(percentile(lat, 50))
+      s.p99.push(percentile(lat, 99))
+      await r.close()
+      await until(() => (hub.io.sockets.adapter.rooms.get(CHANNEL)?.size ?? 0) === 0)
+    }
   }
-  printTable(['receiver', 'events/s', 'emit→handler p50 ms', 'p99 ms'], rows)
+  const [bareName, serviceName] = Object.keys(samples)
+  const ratio = median(samples[serviceName].perSecond) / median(samples[bareName].perSecond)
+  const rows = Object.entries(samples).map(([name, s]) => [
+    name,
+    median(s.perSecond),
+    median(s.p50),
+    median(s.p99),
+    name === serviceName ? `${ratio.toFixed(2)}x` : '1.00x',
+    name === serviceName ? `>= ${SOCKET_TARGET}x` : '',
+    name === serviceName ? verdict(ratio >= SOCKET_TARGET) : '',
+  ])
+  console.log(`median of ${ROUNDS} interleaved rounds; ratio: events/s beside the bare client`)
+  printTable(['receiver', 'events/s', 'emit→handler p50 ms', 'p99 ms', 'ratio', 'target', ''], rows)
   await operator.close()
 }

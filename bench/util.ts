@@ -34,3 +34,29 @@ function formatNumber(n: number): string {
   if (!Number.isFinite(n)) return String(n)
   return n >= 100 ? Math.round(n).toLocaleString('en-US') : n.toFixed(2)
 }
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  if (s.length === 0) return NaN
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/**
+ * Operations per second of each contender, measured in `rounds` interleaved rounds
+ * (the order turns every round) so drift in the machine's load hits all alike; medians.
+ */
+export async function interleavedOpsPerSecond(
+  contenders: Record<string, () => unknown | Promise<unknown>>,
+  rounds = 5,
+  msPerRound = 400,
+): Promise<Record<string, number>> {
+  const names = Object.keys(contenders)
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]))
+  for (let r = 0; r < rounds; r++) {
+    const turn = [...names.slice(r % names.length), ...names.slice(0, r % names.length)]
+    for (const n of turn) samples[n].push(await opsPerSecond(contenders[n], msPerRound))
+  }
+  return Object.fromEntries(names.map((n) => [n, median(samples[n])]))
+}
+
+export const verdict = (ok: boolean): string => (ok ? 'pass' : 'FAIL')

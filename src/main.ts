@@ -1,5 +1,7 @@
 // Start-up: the long-lived services in order, then the application. A step that
 // fails is logged and start-up goes on, so the user never faces a blank screen.
+// Only what start-up waits for is in this first bundle; the rest loads by dynamic
+// import at its place in the order, or with the first call that needs it.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { locator } from '@/platform/locator'
@@ -9,33 +11,51 @@ import { appLifecycle } from '@/platform/lifecycle'
 import { AuthController } from '@/middleware/AuthController'
 import { ThemeController } from '@/design/ThemeController'
 import { AppRoutes } from '@/routes/AppRoutes'
-import { pageFramePorts } from '@/controllers'
+import { pageFramePorts } from '@/controllers/BaseStateController'
 import { setNetworkPorts } from '@/network/ports'
-import { RequestInterceptors } from '@/network/RequestInterceptors'
+import { loadedTransport } from '@/network/lazyTransport'
 import { TokenManager } from '@/network/TokenManager'
-import { DialogUtils } from '@/utils/DialogUtils'
-import { LoadingDialog } from '@/utils/LoadingDialog'
-import { toast } from '@/utils/ToastUtil'
 import { createWsService } from '@/websocket/createWsService'
 import { WsService } from '@/websocket/WsService'
 import { initWs } from '@/websocket/wsStartup'
 import { WeChatPayUtil } from '@/utils/WeChatPayUtil'
-import { JVerifyHelper } from '@/utils/JVerifyHelper'
-import { JPushManager } from '@/utils/JPushManager'
-import { signInHooks } from '@/login/signInCompletion'
+import { signInHooks } from '@/login/signInHooks'
 
 const logger = createLogger('Main')
+const FIRST_SCREEN_WAIT_MS = 3000
 
-/** The network layer reaches the UI only through these ports. */
+/** One load per module, shared by every caller, so calls keep their order. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null
+  return () => {
+    p ??= load().catch((e: unknown) => {
+      p = null
+      throw e
+    })
+    return p
+  }
+}
+
+const toastModule = once(() => import('@/utils/ToastUtil'))
+const dialogModule = once(() => import('@/utils/DialogUtils'))
+const overlayModule = once(() => import('@/utils/LoadingDialog'))
+
+/** The network layer reaches the UI only through these ports; the UI pieces load when first used. */
 function bindNetworkPorts(): void {
   setNetworkPorts({
-    toast,
-    inputDialog: ({ title, hint }) => DialogUtils.showInputDialog({ title, hint }),
-    showOverlay: () => LoadingDialog.show(),
-    hideOverlay: () => LoadingDialog.hide(),
+    toast: (text) => {
+      toastModule().then(
+        (m) => m.toast(text),
+        (e: unknown) => logger.warn('toast not loaded', e),
+      )
+    },
+    inputDialog: async ({ title, hint }) => (await dialogModule()).DialogUtils.showInputDialog({ title, hint }),
+    showOverlay: async () => (await overlayModule()).LoadingDialog.show(),
+    hideOverlay: async () => (await overlayModule()).LoadingDialog.hide(),
     logout: () => locator.find(AuthController).logout(),
   })
-  pageFramePorts.cancelAllRequests = () => RequestInterceptors.instance.cancelAllRequests()
+  // Before the first server call there is nothing in flight to cancel.
+  pageFramePorts.cancelAllRequests = () => loadedTransport()?.RequestInterceptors.instance.cancelAllRequests()
 }
 
 // The global socket-event handlers (device, reservation and queue events) register here.
@@ -68,6 +88,9 @@ export async function main(): Promise<void> {
       locator.put(auth, { permanent: true })
     }
   })
+  // The flags pick the first screen: its code loads while the remaining steps run.
+  appNavigator.setRoutes(AppRoutes.routes, { unknown: AppRoutes.unknown })
+  const firstScreen = appNavigator.preload('/home')
 
   // 3. Theme; its start hook follows the platform brightness.
   await step('ThemeController', () => locator.put(new ThemeController(), { permanent: true }))
@@ -77,12 +100,20 @@ export async function main(): Promise<void> {
   await step('WeChatPayUtil', () => WeChatPayUtil.init())
   // 5. One-click set-up and its pre-login, not awaited (the pre-login turns every failure into false).
   await step('JVerifyHelper', () => {
-    void JVerifyHelper.instance.init()
-    void JVerifyHelper.instance.preLogin()
+    import('@/utils/JVerifyHelper').then(
+      ({ JVerifyHelper }) => {
+        void JVerifyHelper.instance.init()
+        void JVerifyHelper.instance.preLogin()
+      },
+      (e: unknown) => logger.error('start-up step failed: JVerifyHelper', e),
+    )
   })
   // 6. Push service, not awaited; it logs its own failures.
   await step('JPushManager', () => {
-    void JPushManager.instance.init()
+    import('@/utils/JPushManager').then(
+      ({ JPushManager }) => void JPushManager.instance.init(),
+      (e: unknown) => logger.error('start-up step failed: JPushManager', e),
+    )
   })
   // 7. The socket service; a token refresh hands it the new token.
   await step('WsService', () => {
@@ -92,11 +123,14 @@ export async function main(): Promise<void> {
   // 8. With a stored session the handlers go on first, then the socket connects.
   await step('_initWs', () => _initWs())
 
-  // 9. The application, opening "/home" (its guards pick the first screen).
-  appNavigator.setRoutes(AppRoutes.routes, { unknown: AppRoutes.unknown })
+  // 9. The application, opening "/home" (its guards pick the first screen). With the
+  // first screen's code in (the launch frame shows meanwhile) and the route on the
+  // stack before mounting, the app's first render draws it. A load that fails or
+  // hangs only leaves the page to load as any other would.
+  await Promise.race([firstScreen, new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))])
+  void appNavigator.offAll('/home')
   createApp(App).mount('#app')
   bindBrowserBack(appNavigator)
-  void appNavigator.offAll('/home')
 }
 
 void main()

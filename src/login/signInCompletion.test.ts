@@ -14,7 +14,8 @@ import { MemoryBackend, prefs } from '@/platform/prefs'
 import { AppRoutes } from '@/routes/AppRoutes'
 import { WsService } from '@/websocket/WsService'
 import { sampleObject } from '../../server/api/fixtures.ts'
-import { completeSignIn, signInHooks, _initWs } from './signInCompletion'
+import { completeSignIn, _initWs } from './signInCompletion'
+import { signInHooks } from './signInHooks'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))

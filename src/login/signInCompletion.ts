@@ -12,6 +12,7 @@ import { prefs } from '@/platform/prefs'
 import { toast } from '@/utils/ToastUtil'
 import { buildWsConfig } from '@/websocket/WsConfig'
 import { WsService } from '@/websocket/WsService'
+import { signInHooks } from './signInHooks'
 
 const logger = createLogger('SignIn')
 
@@ -21,12 +22,6 @@ export interface SignInHost {
 }
 
 /** What other parts of the app hang on a sign-in; start-up installs them. */
-export const signInHooks = {
-  /** The app-wide socket-event handlers; registering twice must change nothing. */
-  registerSocketHandlers: (): void => {},
-  /** Runs after each completed sign-in, before "/home" opens (the quick cards re-read the user id). */
-  onSignedIn: (): void => {},
-}
 
 /** The reply without the user's password fields, which nothing here may keep. */
 export function withoutSecrets(model: LoginModel): LoginModel {

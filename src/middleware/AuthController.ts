@@ -4,8 +4,6 @@ import { shallowRef } from 'vue'
 import { prefs } from '@/platform/prefs'
 import { createLogger } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
-import { detachWs } from '@/websocket/wsStartup'
-import { JPushManager } from '@/utils/JPushManager'
 
 const logger = createLogger('Auth')
 
@@ -55,14 +53,21 @@ export class AuthController {
     void appNavigator.offAll('/login_method')
   }
 
+  // The socket and push code loads with the first logout, not at start-up.
   private async _resetSocket(): Promise<void> {
+    const { detachWs } = await import('@/websocket/wsDetach')
     // The global socket-event handlers unregister here once they exist.
     await detachWs(() => {})
   }
 
   private _clearPush(): void {
     // Not awaited: the push manager logs its own failures.
-    void JPushManager.instance.deleteAlias()
-    void JPushManager.instance.clearAllTags()
+    import('@/utils/JPushManager').then(
+      ({ JPushManager }) => {
+        void JPushManager.instance.deleteAlias()
+        void JPushManager.instance.clearAllTags()
+      },
+      (e: unknown) => logger.warn('push clean-up not loaded', e),
+    )
   }
 }

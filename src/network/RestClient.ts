@@ -1,11 +1,11 @@
 // The typed face of the REST API: one method per endpoint, each answering the
 // reply envelope. Create one per use: `new RestClient({ showLoading: true }).getReserve(key)`.
 import type { AxiosInstance } from 'axios'
-import { UploadEntityModel } from '@/model/upload_entity_model'
 import { config } from '@/config'
-import { editDevicePwdCall, refreshTokenCall, requestBody, sendCall, type ApiCall, type Json } from './apiCall'
-import { BaseDio } from './BaseDio'
+import type { UploadEntityModel } from '@/model/upload_entity_model'
+import { editDevicePwdCall, refreshTokenCall, type ApiCall, type Json } from './calls'
 import type { Entity } from './Entity'
+import { loadTransport } from './lazyTransport'
 
 export interface RestClientOptions {
   /** Another HTTP client (the pipeline's own calls pass the one they were handed). */
@@ -26,11 +26,11 @@ export function uploadFileName(path: string): string {
 }
 
 export class RestClient {
-  private readonly client: AxiosInstance
+  private readonly client: AxiosInstance | null
   readonly showLoading: boolean
 
   constructor(options: RestClientOptions = {}) {
-    this.client = options.client ?? BaseDio.getInstance().client
+    this.client = options.client ?? null
     this.showLoading = options.showLoading ?? false
   }
 
@@ -39,12 +39,14 @@ export class RestClient {
     return config.apiBaseUrl
   }
 
-  private raw(call: ApiCall): Promise<unknown> {
-    return requestBody(this.client, call, this.showLoading)
+  private async raw(call: ApiCall): Promise<unknown> {
+    const t = await loadTransport()
+    return t.requestBody(this.client ?? t.BaseDio.getInstance().client, call, this.showLoading)
   }
 
-  private send(call: ApiCall): Promise<Entity> {
-    return sendCall(this.client, call, this.showLoading)
+  private async send(call: ApiCall): Promise<Entity> {
+    const t = await loadTransport()
+    return t.sendCall(this.client ?? t.BaseDio.getInstance().client, call, this.showLoading)
   }
 
   private post(path: string, body?: Json): Promise<Entity> {
@@ -136,7 +138,7 @@ export class RestClient {
     const name = uploadFileName(path ?? (file instanceof File ? file.name : 'avatar.jpg'))
     form.append('avatar', file, name)
     const body = await this.raw({ method: 'POST', path: 'uploadAvatar', extra: { skip_encrypt: true }, body: form as unknown as Json })
-    return UploadEntityModel.fromJson(body)
+    return (await loadTransport()).UploadEntityModel.fromJson(body)
   }
 
   // ── school, campus, building and floor ──

@@ -2,8 +2,8 @@
 // calls, the socket service) shares.
 import { createLogger } from '@/platform/log'
 import { secureStore } from '@/platform/secureStore'
-import { refreshTokenCall, sendCall } from './apiCall'
-import { createPlainClient } from './plainClient'
+import { refreshTokenCall } from './calls'
+import { loadTransport } from './lazyTransport'
 
 const logger = createLogger('TokenManager')
 
@@ -66,7 +66,9 @@ export class TokenManager {
   private static async doRefresh(): Promise<string> {
     const refreshToken = await TokenManager.getRefreshToken()
     if (!refreshToken) throw new Error('refresh_token不存在')
-    const entity = await sendCall(createPlainClient(), refreshTokenCall(refreshToken))
+    // The HTTP client loads with the first refresh: start-up only reads the stored token.
+    const t = await loadTransport()
+    const entity = await t.sendCall(t.createPlainClient(), refreshTokenCall(refreshToken))
     logger.info('refresh code', entity.code)
     if (entity.code !== 200) throw new Error('刷新失败')
     const data = entity.data && typeof entity.data === 'object' ? (entity.data as Record<string, unknown>) : {}

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MemoryBackend, prefs } from './prefs'
-import { SecureStore, secureStore, type SealedRecord, type SecretVault } from './secureStore'
+import { IndexedDbVault, SecureStore, secureStore, type SealedRecord, type SecretVault } from './secureStore'
 
 /** Stands in for IndexedDB: keeps the key object and the sealed records across "restarts". */
 class MemoryVault implements SecretVault {
@@ -73,5 +73,58 @@ describe('SecureStore', () => {
     await prefs.clear()
     expect(await secureStore.get('token')).toBeNull()
     expect(prefs.keys()).toEqual([])
+  })
+})
+
+describe('IndexedDbVault on a profile that never stored anything', () => {
+  it.each([
+    ['no database listed', [{ name: 'other' }], false],
+    ['its database listed', [{ name: 'lz-secure' }], true],
+  ])('with %s, reading opens the database only when it exists', async (_what, listed, opens) => {
+    const open = vi.fn(() => {
+      throw new Error('opened')
+    })
+    const vault = new IndexedDbVault({ databases: async () => listed, open } as unknown as IDBFactory)
+    if (opens) await expect(vault.readAll()).rejects.toThrow('opened')
+    else expect(await vault.readAll()).toEqual(new Map())
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+  })
+})
+
+describe('SecureStore on a profile that never sealed anything', () => {
+  class Hint {
+    on = false
+    sealed() {
+      return this.on
+    }
+    mark(on: boolean) {
+      this.on = on
+    }
+  }
+
+  it('reads nothing at rest until something is sealed; a restart after a write reads it back; clear forgets the hint', async () => {
+    prefs.useBackend(new MemoryBackend())
+    const vault = new MemoryVault()
+    const readAll = vi.spyOn(vault, 'readAll')
+    const hint = new Hint()
+    const first = new SecureStore(vault, hint)
+    expect(await first.get('token')).toBeNull()
+    expect(readAll).not.toHaveBeenCalled()
+
+    await first.set('token', 'tok-1')
+    expect(hint.on).toBe(true)
+    expect(await new SecureStore(vault, hint).get('token')).toBe('tok-1')
+
+    await first.clear()
+    expect(hint.on).toBe(false)
+  })
+
+  it('still reads a store from before the hint when the session flag says someone is signed in', async () => {
+    prefs.useBackend(new MemoryBackend())
+    const vault = new MemoryVault()
+    await new SecureStore(vault).set('token', 'older-tok')
+    expect(await new SecureStore(vault, new Hint()).get('token')).toBeNull()
+    prefs.setBool('isLoggedIn', true)
+    expect(await new SecureStore(vault, new Hint()).get('token')).toBe('older-tok')
   })
 })

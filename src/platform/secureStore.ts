@@ -62,7 +62,21 @@ export class IndexedDbVault implements SecretVault {
   async saveKey(key: CryptoKey): Promise<void> {
     await request((await this.store(KEYS, 'readwrite')).put(key, KEY_ID))
   }
+  /**
+   * Whether the database was ever created. Creating it on a fresh profile costs start-up
+   * a good part of its time, for a store that cannot hold anything yet.
+   */
+  private async exists(): Promise<boolean> {
+    if (this.db || typeof this.idb.databases !== 'function') return true
+    try {
+      return (await this.idb.databases()).some((d) => d.name === DB_NAME)
+    } catch {
+      return true
+    }
+  }
+
   async readAll(): Promise<Map<string, SealedRecord>> {
+    if (!(await this.exists())) return new Map()
     const s = await this.store(VALUES, 'readonly')
     const [keys, values] = await Promise.all([request(s.getAllKeys()), request(s.getAll())])
     return new Map(keys.map((k, i) => [String(k), values[i] as SealedRecord]))
@@ -75,6 +89,24 @@ export class IndexedDbVault implements SecretVault {
   }
   async clear(): Promise<void> {
     await request((await this.store(VALUES, 'readwrite')).clear())
+  }
+}
+
+/**
+ * Whether anything was ever sealed in this profile. Opening IndexedDB costs a fresh
+ * profile a good part of its start-up, for a store that cannot hold anything yet.
+ */
+export interface SealedHint {
+  sealed(): boolean
+  mark(sealed: boolean): void
+}
+
+const HINT_KEY = 'lz-secure.sealed'
+
+export function localStorageHint(storage: Storage): SealedHint {
+  return {
+    sealed: () => storage.getItem(HINT_KEY) === '1',
+    mark: (sealed) => (sealed ? storage.setItem(HINT_KEY, '1') : storage.removeItem(HINT_KEY)),
   }
 }
 
@@ -91,8 +123,16 @@ export class SecureStore {
   // Writes persist one after another, so the last write is the one that rests.
   private chain: Promise<void> = Promise.resolve()
 
-  constructor(private readonly vault: SecretVault | null) {
+  constructor(
+    private readonly vault: SecretVault | null,
+    private readonly hint: SealedHint | null = null,
+  ) {
     this.loaded = this.load()
+  }
+
+  /** False only when nothing can be at rest: never sealed here, and no session from before the hint. */
+  private mayHoldValues(): boolean {
+    return !this.hint || this.hint.sealed() || prefs.getBool('isLoggedIn') === true
   }
 
   private subtle(): SubtleCrypto {
@@ -112,7 +152,7 @@ export class SecureStore {
 
   private async load(): Promise<void> {
     const vault = this.vault
-    if (!vault) return
+    if (!vault || !this.mayHoldValues()) return
     try {
       const records = await vault.readAll()
       if (records.size === 0) return
@@ -153,6 +193,7 @@ export class SecureStore {
       const key = await this.getKey(vault)
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12))
       const data = await this.subtle().encrypt({ name: 'AES-GCM', iv }, key, utf8.encode(value))
+      this.hint?.mark(true)
       await vault.write(name, { iv, data })
     })
   }
@@ -166,7 +207,10 @@ export class SecureStore {
   clear(): Promise<void> {
     this.clearedEarly = true
     this.memory.clear()
-    return this.persist((vault) => vault.clear())
+    return this.persist(async (vault) => {
+      await vault.clear()
+      this.hint?.mark(false)
+    })
   }
 
   private persist(step: (vault: SecretVault) => Promise<void>): Promise<void> {
@@ -187,7 +231,15 @@ function defaultVault(): SecretVault | null {
   return null
 }
 
-export const secureStore = new SecureStore(defaultVault())
+function defaultHint(): SealedHint | null {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorageHint(localStorage) : null
+  } catch {
+    return null
+  }
+}
+
+export const secureStore = new SecureStore(defaultVault(), defaultHint())
 
 // Logout clears the preference store; the tokens go with it.
 prefs.onClear(() => secureStore.clear())

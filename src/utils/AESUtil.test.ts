@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { open, seal } from '../../server/crypto.ts'
-import { AESUtil } from './AESUtil'
+import { AESUtil, decodeBase64, encodeBase64, fromBase64, toBase64 } from './AESUtil'
 
 const KEY = 'test-only-key-0123456789abcdefgh'
 let saved: string
@@ -79,5 +79,22 @@ describe('AESUtil against node:crypto', () => {
     const env = await AESUtil.encrypt('secret')
     config.aesKey = 'another-test-key-0123456789abcde'
     await expect(AESUtil.decrypt(env)).rejects.toThrow()
+  })
+})
+
+describe('Base64', () => {
+  // Every remainder of the length by three, every byte value, and a body far past any argument limit.
+  const samples = [0, 1, 2, 3, 4, 5, 255, 256, 257, 200_000].map((n) => Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) & 255))
+
+  it.each(samples.map((s) => [s.length, s] as const))('agrees with Node for %i bytes, both ways', (_n, bytes) => {
+    const expected = Buffer.from(bytes).toString('base64')
+    expect(encodeBase64(bytes)).toBe(expected)
+    expect(toBase64(bytes)).toBe(expected)
+    expect([...decodeBase64(expected)]).toEqual([...bytes])
+    expect([...fromBase64(expected)]).toEqual([...bytes])
+  })
+
+  it.each(['AAA', 'AA=A', 'A===', 'AAAA ', ' AAAA', 'AA\nAA', 'AA-_', '=AAA'])('refuses %j', (text) => {
+    expect(() => fromBase64(text)).toThrow('invalid Base64')
   })
 })

@@ -15,19 +15,55 @@ function subtle(): SubtleCrypto {
   return c.subtle
 }
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+// Twelve bits at a time: two characters per lookup.
+const PAIRS: string[] = Array.from({ length: 4096 }, (_, i) => ALPHABET[i >> 6] + ALPHABET[i & 63])
+
+// The platform's own codecs (recent browsers) beat any loop of ours.
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string
+}
+interface NativeBase64Ctor {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>
+}
+const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64
+const nativeFromBase64 = (Uint8Array as NativeBase64Ctor).fromBase64
+
+/** Standard Base64 with padding, three bytes at a time (no argument spreading, so any length). */
+export function encodeBase64(bytes: Uint8Array): string {
+  const n = bytes.length
+  const whole = n - (n % 3)
+  let out = ''
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
+    out += PAIRS[v >>> 12] + PAIRS[v & 0xfff]
+  }
+  if (n - whole === 1) {
+    out += PAIRS[bytes[whole] << 4] + '=='
+  } else if (n - whole === 2) {
+    const v = (bytes[whole] << 16) | (bytes[whole + 1] << 8)
+    out += PAIRS[v >>> 12] + ALPHABET[(v >>> 6) & 63] + '='
+  }
+  return out
+}
+
+/** Decodes text already checked to be standard Base64 (alphabet, padding, length). */
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  // The platform's atob is native code; only its text result needs copying out.
+  const bin = atob(text)
+  const out = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+  return out
+}
+
 export function toBase64(bytes: Uint8Array): string {
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
+  return nativeToBase64 ? nativeToBase64.call(bytes) : encodeBase64(bytes)
 }
 
 /** Strict standard Base64 (atob alone would accept stray blanks). */
 export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('invalid Base64')
-  const bin = atob(text)
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
+  return nativeFromBase64 ? nativeFromBase64(text) : decodeBase64(text)
 }
 
 // Imported keys are cached per key text; the key is still checked on every call.

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { assetUrl, detectImageType } from './AppImage'
 import AppImage from './AppImage.vue'
 
@@ -22,6 +22,16 @@ describe('AppImage sources', () => {
 })
 
 describe('AppImage placeholders', () => {
+  // The placeholder's icon loads on first use; let it land inside the test that drew it.
+  afterEach(() => vi.dynamicImportSettled())
+
+  it('draws the toolkit icon once its code is in', async () => {
+    const w = mount(AppImage, { props: { path: '' } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.find('[data-testid="image-error"] .van-icon-photo-fail').exists()).toBe(true)
+  })
+
   it.each([undefined, ''])('path %j: the broken-picture placeholder at the given size', (path) => {
     const w = mount(AppImage, { props: { path, width: 80, height: 60 } })
     expect(w.find('[data-testid="image-error"]').exists()).toBe(true)

@@ -1,10 +1,12 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
+import './toast.css'
 
 type ShowToast = (message: string) => void
 
 const vantToast: ShowToast = (message) => {
-  showToast({ message, duration: 2000, forbidClick: false })
+  // It lets taps through to what lies beneath, a submit button included.
+  showToast({ message, duration: 2000, forbidClick: false, className: 'app-toast' })
 }
 
 let show: ShowToast = vantToast

@@ -4,7 +4,6 @@ import { config } from '@/config'
 import { appNavigator } from '@/platform/navigator'
 import { BrowserWeChatSdk, WeChatPaySimulator, WX_PAY_SUCCESS, type WeChatSdk } from '@/platform/sdk/wechat'
 import { NativeBridge } from './NativeBridge'
-import { toast } from './ToastUtil'
 
 let sdk: WeChatSdk | null = null
 
@@ -42,6 +41,8 @@ export const WeChatPayUtil = {
     await NativeBridge.willStartWeChatPay()
     const wx = WeChatPayUtil.sdk
     if (!(await wx.isWeChatInstalled())) {
+      // The toolkit's toast loads when first needed; start-up only registers.
+      const { toast } = await import('./ToastUtil')
       toast('请先安装微信')
       return
     }

@@ -20,15 +20,19 @@ export function hashOf(data: unknown): number {
   return h >>> 0
 }
 
+/** Id and text form are worked out only when something reads them (a log line): most events are never logged. */
 export class WsMessage {
-  readonly id: string
+  private _id: string | null = null
 
   constructor(
     readonly event: string,
     readonly data: unknown,
     readonly ts: Date = new Date(),
-  ) {
-    this.id = `${event}-${hashOf(data)}-${ts.getTime()}`
+  ) {}
+
+  get id(): string {
+    this._id ??= `${this.event}-${hashOf(this.data)}-${this.ts.getTime()}`
+    return this._id
   }
 
   toString(): string {

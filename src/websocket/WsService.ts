@@ -1,9 +1,9 @@
 // The single Socket.IO connection: bearer handshake, lifecycle, message pipeline
 // (open, decode, middlewares, handlers) and the wanted channels.
-import { Manager, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import { ref } from 'vue'
 import { locator } from '@/platform/locator'
-import { describeError, log } from '@/platform/log'
+import { describeError, log, logSettings } from '@/platform/log'
 import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from '@/network/resultCodes'
 import type { WsConfig } from './WsConfig'
 import { bearer } from './WsConfig'
@@ -36,11 +36,19 @@ export interface WsSocketOptions {
 
 export const RESUBSCRIBE_DELAY_MS = 200
 
-/** A manager of its own per socket (namespace "/"), so no listener outlives its socket. */
-export function createClientSocket(url: string, options: WsSocketOptions): Socket {
-  const { auth, ...managerOptions } = options
-  const manager = new Manager(url, { ...managerOptions, autoConnect: false })
-  return manager.socket('/', { auth })
+type SocketFactory = (url: string, options: WsSocketOptions) => Socket
+
+// socket.io-client stays out of the first bundle: a client without a stored session never loads it.
+let clientSocketModule: Promise<SocketFactory> | null = null
+function loadClientSocket(): Promise<SocketFactory> {
+  clientSocketModule ??= import('./clientSocket').then(
+    (m) => m.createClientSocket,
+    (e: unknown) => {
+      clientSocketModule = null
+      throw e
+    },
+  )
+  return clientSocketModule
 }
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
@@ -86,6 +94,9 @@ export class WsService {
   readonly inFlightRooms = new Set<string>()
 
   private bound: Bound | null = null
+  // Bumped whenever the socket is dropped, so a connect still loading its client gives up.
+  private generation = 0
+  private connectAttempt = 0
   // One resend per connect; all die with their socket.
   private readonly resubscribeTimers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -99,7 +110,7 @@ export class WsService {
     this.config = config
     this.authHandled = false
     this._registerDefaultMiddlewares()
-    this._connect()
+    await this._connect()
   }
 
   async updateToken(token: string): Promise<void> {
@@ -144,23 +155,30 @@ export class WsService {
     void this.disconnect()
   }
 
-  private _connect(): void {
+  private async _connect(): Promise<void> {
     if (this.isConnecting || !this.config) return
     this.isConnecting = true
+    const attempt = ++this.connectAttempt
     const cfg = this.config
+    const generation = this.generation
     this._transition('connectStart')
     this._log(`🚀 connecting → ${cfg.url}`)
     try {
+      const create = this.deps.createSocket ?? (await loadClientSocket())
+      // Disconnected or reset while the client loaded: that call wins.
+      if (generation !== this.generation) return
+      // Read after the load: a token refreshed meanwhile is the one to use.
+      const current = this.config ?? cfg
       const options: WsSocketOptions = {
-        path: cfg.path,
+        path: current.path,
         transports: ['websocket'],
         reconnectionAttempts: 999999,
         reconnectionDelay: 1000,
         reconnectionDelayMax: 5000,
         randomizationFactor: 0.5,
-        auth: { token: cfg.token },
+        auth: { token: current.token },
       }
-      const socket = (this.deps.createSocket ?? createClientSocket)(cfg.url, options)
+      const socket = create(current.url, options)
       this.socket = socket
       this._bind(socket)
       socket.connect()
@@ -168,7 +186,8 @@ export class WsService {
       this._warn('❌ connect error: ', e)
       this._transition('createFailed')
     } finally {
-      this.isConnecting = false
+      // A reset may have let a newer attempt start meanwhile; its flag is its own.
+      if (attempt === this.connectAttempt) this.isConnecting = false
     }
   }
 
@@ -232,6 +251,7 @@ export class WsService {
 
   /** Disconnects and forgets the socket, with every listener this service put on it. */
   private _dispose(): void {
+    this.generation++
     for (const timer of this.resubscribeTimers) clearTimeout(timer)
     this.resubscribeTimers.clear()
     const socket = this.socket
@@ -311,7 +331,7 @@ export class WsService {
 
   private readonly logMiddleware: WsMiddleware = (m) => {
     // Data goes as its own argument so the logger redacts it by key.
-    this._log(`📨 [MW-LOG] event=${m.event} data=`, m.data)
+    if (logSettings.debugEnabled) this._log(`📨 [MW-LOG] event=${m.event} data=`, m.data)
     return m
   }
 

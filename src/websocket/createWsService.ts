@@ -2,12 +2,20 @@
 import { AuthController } from '@/middleware/AuthController'
 import { TokenManager } from '@/network/TokenManager'
 import { locator } from '@/platform/locator'
-import { AESUtil } from '@/utils/AESUtil'
 import { WsService } from './WsService'
+
+// The envelope code arrives with the first sealed event.
+let aes: Promise<typeof import('@/utils/AESUtil')> | null = null
 
 export function createWsService(): WsService {
   return new WsService({
-    decrypt: (envelope) => AESUtil.decrypt(envelope),
+    decrypt: async (envelope) => {
+      aes ??= import('@/utils/AESUtil').catch((e: unknown) => {
+        aes = null
+        throw e
+      })
+      return (await aes).AESUtil.decrypt(envelope)
+    },
     // TokenManager keeps the one refresh in flight, shared with the REST pipeline.
     refreshToken: () => TokenManager.refresh(),
     logout: () => locator.find(AuthController).logout(),

@@ -6,7 +6,8 @@ import { TokenManager } from '@/network/TokenManager'
 import { locator } from '@/platform/locator'
 import { useRecordedLogs } from '@/testing'
 import { createWsService } from './createWsService'
-import { detachWs, initWs } from './wsStartup'
+import { detachWs } from './wsDetach'
+import { initWs } from './wsStartup'
 import { WsService } from './WsService'
 
 let operator: Operator

@@ -1,4 +1,4 @@
-// The socket steps of start-up and logout.
+// The socket step of start-up (logout's is in wsDetach.ts, loaded when a logout runs).
 import { TokenManager } from '@/network/TokenManager'
 import { log } from '@/platform/log'
 import { buildWsConfig } from './WsConfig'
@@ -19,14 +19,4 @@ export async function initWs(
   }
   registerHandlers()
   await WsService.to.init(buildWsConfig(token))
-}
-
-/** Logout's socket step: handlers off, service reset; a failure here never stops the logout. */
-export async function detachWs(unregisterHandlers: () => void): Promise<void> {
-  try {
-    unregisterHandlers()
-    await WsService.to.reset()
-  } catch {
-    // no socket service, or it failed to reset: the session ends regardless
-  }
 }

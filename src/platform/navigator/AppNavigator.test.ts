@@ -244,3 +244,27 @@ describe('a name the table does not hold', () => {
     expect(errors()).toEqual(['[Nav] no such route /nowhere'])
   })
 })
+
+describe('preload', () => {
+  it('loads the page the guards would open now, opens nothing, and survives a failing loader', async () => {
+    const loads: string[] = []
+    const loader = (name: string, fail = false) => () => {
+      loads.push(name)
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve(Page)
+    }
+    let signedIn = false
+    nav.setRoutes([
+      { name: '/home', page: loader('/home'), guards: [{ redirect: () => (signedIn ? null : '/login_method') }] },
+      { name: '/login_method', page: loader('/login_method', true) },
+    ])
+    await nav.preload('/home')
+    signedIn = true
+    await nav.preload('/home')
+    await nav.preload('/nowhere')
+    expect(loads).toEqual(['/login_method', '/home'])
+    expect(nav.stack.value).toEqual([])
+    // What loaded is at hand for the first frame; what failed is not.
+    expect(nav.loadedPage('home')).toBe(Page)
+    expect(nav.loadedPage('/login_method')).toBeUndefined()
+  })
+})

@@ -69,6 +69,8 @@ export class AppNavigator {
   private routes = new Map<string, RouteDef>()
   /** The page shown for a name the table does not hold; none: such a navigation changes nothing. */
   private unknownRoute: RouteDef | null = null
+  // Page components that a preload already has in hand, by route name.
+  private readonly loaded = new Map<string, Component>()
   private nextKey = 1
   private messageBarTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -76,6 +78,7 @@ export class AppNavigator {
   setRoutes(routes: readonly RouteDef[], options: { unknown?: RouteDef } = {}): void {
     this.routes = new Map(routes.map((r) => [normalizeRouteName(r.name), r]))
     this.unknownRoute = options.unknown ?? null
+    this.loaded.clear()
   }
 
   hasRoute(name: string): boolean {
@@ -208,6 +211,27 @@ export class AppNavigator {
 
   openSheet<R = unknown>(component: Component, props: Record<string, unknown> = {}, options: OverlayOptions = {}): Promise<R | undefined> {
     return this.openOverlay('sheet', component, props, options) as Promise<R | undefined>
+  }
+
+  /**
+   * Starts loading the page that opening `name` would show now (its guards asked), so the
+   * first screen's code is on its way while start-up still runs. Opens nothing.
+   */
+  async preload(name: string): Promise<void> {
+    const target = this.resolve(name)
+    if (!target) return
+    try {
+      const mod = await target.page()
+      this.loaded.set(normalizeRouteName(target.name), markRaw('default' in mod ? (mod.default as Component) : mod))
+    } catch (e) {
+      // The push that follows loads it again and shows its own failure.
+      logger.warn('preload failed', target.name, e)
+    }
+  }
+
+  /** The page component of `name` if a preload has it already, so it draws in the first frame. */
+  loadedPage(name: string): Component | undefined {
+    return this.loaded.get(normalizeRouteName(name))
   }
 
   /** Drops every entry without settling anything (tests). */

@@ -1,0 +1,215 @@
+// Start-up in Chromium at 375 x 812 with a 4x CPU slow-down, fresh profiles over
+// loopback: first contentful paint and the first screen of the built app (the splash
+// for a fresh profile, the sign-in entry for a returning one) beside a blank Vite +
+// Vue page built here with the same tools, and the gzipped JS and CSS that arrived
+// before that first screen. Rounds interleave the three pages; figures are medians of 7.
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { startOperator, type Operator } from '../server/operator.ts'
+import { median, printTable, verdict } from './util.ts'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ROUNDS = 7
+const CPU_SLOWDOWN = 4
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 8180)
+
+export const TARGETS = {
+  fcpRatio: 1.3,
+  firstScreenRatio: 2,
+  jsBeforeFirstScreenKb: 45,
+}
+
+type Scenario = 'blank' | 'fresh' | 'returning'
+
+interface Sample {
+  fcp: number
+  screen: number
+  js: number
+  css: number
+  pictures: number
+  /** Gzipped bytes per JS file that arrived before the first screen. */
+  jsFiles: Record<string, number>
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+}
+
+/** The anchor: a Vue app that renders one heading, as a fresh project would. */
+async function buildBlank(dir: string, outDir: string): Promise<void> {
+  mkdirSync(join(dir, 'src'), { recursive: true })
+  // The project's own Vue, Vite and plugin; nothing is downloaded.
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Blank</title></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
+  )
+  writeFileSync(join(dir, 'src/main.ts'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
+  writeFileSync(join(dir, 'src/App.vue'), '<template><h1>澜舟校园</h1></template>\n')
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  })
+}
+
+// Runs in the page before its own scripts: records FCP and the moment the first screen is
+// drawn, then says so on the console. Nothing of the test driver runs in the page before
+// that (its injected helpers would cost the page's own main thread).
+const PROBE = `(() => {
+  const marks = (window.__bench = { fcp: undefined, screen: undefined })
+  const finish = () => { if (marks.fcp !== undefined && marks.screen > 0) console.debug('bench:done') }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime
+    finish()
+  }).observe({ type: 'paint', buffered: true })
+  const want = location.hash.slice(1)
+  const loaded = (name) => performance.getEntriesByType('resource').some((r) => r.name.endsWith(name) && r.responseEnd > 0)
+  const ready = () => {
+    if (want === 'fresh') {
+      const img = document.querySelector('[data-testid="splash"] .splash__picture')
+      return Boolean(img && img.complete && img.naturalWidth > 0)
+    }
+    if (want === 'returning') return Boolean(document.querySelector('[data-state="success"] [data-testid="login-method"]')) && loaded('/login_method_bg.png')
+    return Boolean(document.querySelector('h1'))
+  }
+  const check = () => {
+    if (marks.screen !== undefined || !ready()) return
+    // Drawn in the frame that follows.
+    marks.screen = -1
+    requestAnimationFrame(() => { marks.screen = performance.now(); finish() })
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
+  document.addEventListener('load', check, true)
+  const poll = setInterval(() => { check(); if (marks.screen > 0) clearInterval(poll) }, 50)
+})()`
+
+interface Served {
+  operator: Operator
+  dir: string
+}
+
+async function measure(browser: Browser, base: string, dist: string, scenario: Scenario): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  try {
+    await context.addInitScript(PROBE)
+    // A returning student: the splash has been passed, nobody is signed in.
+    if (scenario === 'returning') await context.addInitScript(`localStorage.setItem('lz.isFirstOpen', '{"t":"b","v":true}')`)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const done = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${scenario}: no first screen within 20 s`)), 20_000)
+      page.on('console', (m) => {
+        if (m.text() !== 'bench:done') return
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+    await page.goto(`${base}/#${scenario}`, { waitUntil: 'commit' })
+    await done
+    const result = await page.evaluate(() => {
+      const w = window as unknown as { __bench: { fcp: number; screen: number } }
+      const before = performance
+        .getEntriesByType('resource')
+        .filter((r) => (r as PerformanceResourceTiming).responseEnd <= w.__bench.screen)
+        .map((r) => new URL(r.name).pathname)
+      return { fcp: w.__bench.fcp, screen: w.__bench.screen, before }
+    })
+    let js = 0
+    let css = 0
+    let pictures = 0
+    const jsFiles: Record<string, number> = {}
+    for (const path of result.before) {
+      // API and one-click calls are not files of the build.
+      if (!/\.(js|css|png|gif|jpe?g|webp)$/.test(path)) continue
+      const bytes = readFileSync(join(dist, decodeURIComponent(path)))
+      if (path.endsWith('.js')) {
+        const gz = gzipSync(bytes, { level: 9 }).length
+        js += gz
+        jsFiles[path.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '')] = gz
+      }
+      else if (path.endsWith('.css')) css += gzipSync(bytes, { level: 9 }).length
+      else if (/\.(png|gif|jpe?g|webp)$/.test(path)) pictures += bytes.length
+    }
+    return { fcp: result.fcp, screen: result.screen, js, css, pictures, jsFiles }
+  } finally {
+    await context.close()
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (t: number) => `${Math.round(t)} ms`
+
+export default async function run(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.log('Chromium not found (CHROMIUM_PATH or PATH): start-up figures skipped')
+    return
+  }
+  const work = mkdtempSync(join(tmpdir(), 'lz-startup-'))
+  const served: Partial<Record<'app' | 'blank', Served>> = {}
+  let browser: Browser | null = null
+  try {
+    const appDist = join(work, 'app')
+    const blankDist = join(work, 'blank-dist')
+    await buildApp(appDist)
+    await buildBlank(join(work, 'blank'), blankDist)
+    // Test mode off: the app runs against the operator as a student's phone would.
+    served.app = { operator: await startOperator({ port: BASE_PORT, host: '127.0.0.1', staticRoot: appDist }), dir: appDist }
+    served.blank = { operator: await startOperator({ port: BASE_PORT + 1, host: '127.0.0.1', staticRoot: blankDist }), dir: blankDist }
+    browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+
+    const where = (s: Scenario) => (s === 'blank' ? served.blank! : served.app!)
+    const samples: Record<Scenario, Sample[]> = { blank: [], fresh: [], returning: [] }
+    const order: Scenario[] = ['blank', 'fresh', 'returning']
+    // One warm-up of each (disk cache, the server's first reads), then interleaved rounds.
+    for (const s of order) await measure(browser, where(s).operator.url.replace('localhost', '127.0.0.1'), where(s).dir, s)
+    for (let round = 0; round < ROUNDS; round++) {
+      const turn = [...order.slice(round % 3), ...order.slice(0, round % 3)]
+      for (const s of turn) samples[s].push(await measure(browser, where(s).operator.url.replace('localhost', '127.0.0.1'), where(s).dir, s))
+    }
+    type Figure = Exclude<keyof Sample, 'jsFiles'>
+    const m = (s: Scenario, k: Figure) => median(samples[s].map((x) => x[k]))
+    const spread = (s: Scenario, k: Figure) => {
+      const xs = samples[s].map((x) => x[k])
+      return `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`
+    }
+
+    const blankFcp = m('blank', 'fcp')
+    const rows: Array<Array<string | number>> = []
+    for (const [s, label] of [
+      ['fresh', 'fresh profile (splash)'],
+      ['returning', 'returning (sign-in entry)'],
+    ] as const) {
+      const fcp = m(s, 'fcp')
+      const screen = m(s, 'screen')
+      rows.push([`first contentful paint, ${label}`, `${ms(fcp)} (${spread(s, 'fcp')})`, `blank page FCP ${ms(blankFcp)} (${spread('blank', 'fcp')})`, `${(fcp / blankFcp).toFixed(2)}x`, `<= ${TARGETS.fcpRatio}x`, verdict(fcp / blankFcp <= TARGETS.fcpRatio)])
+      rows.push([`first screen rendered, ${label}`, `${ms(screen)} (${spread(s, 'screen')})`, `blank page FCP ${ms(blankFcp)}`, `${(screen / blankFcp).toFixed(2)}x`, `<= ${TARGETS.firstScreenRatio}x`, verdict(screen / blankFcp <= TARGETS.firstScreenRatio)])
+      const js = m(s, 'js')
+      rows.push([`JS before the first screen, ${label}`, kb(js), `blank page JS ${kb(m('blank', 'js'))}`, `${(js / m('blank', 'js')).toFixed(2)}x`, `<= ${TARGETS.jsBeforeFirstScreenKb} KB`, verdict(js <= TARGETS.jsBeforeFirstScreenKb * 1024)])
+      rows.push([`CSS before the first screen, ${label}`, kb(m(s, 'css')), `blank page CSS ${kb(m('blank', 'css'))}`, '', '', ''])
+      rows.push([`pictures before the first screen, ${label}`, kb(m(s, 'pictures')), '', '', '', ''])
+    }
+    console.log(`Chromium, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback, fresh profiles, median of ${ROUNDS} interleaved rounds (range in brackets; JS and CSS gzipped)`)
+    printTable(['figure', 'value', 'anchor', 'ratio', 'target', ''], rows)
+    for (const s of ['fresh', 'returning'] as const) {
+      const files = Object.entries(samples[s][samples[s].length - 1].jsFiles).sort((a, b) => b[1] - a[1])
+      console.log(`JS before the first screen, ${s}: ${files.map(([f, b]) => `${f} ${kb(b)}`).join(', ')}`)
+    }
+  } finally {
+    await browser?.close()
+    await served.app?.operator.close()
+    await served.blank?.operator.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,41 @@
+import { test, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+
+function requested(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (r) => urls.push(r.url()))
+  return urls
+}
+
+const pathOf = (url: string) => new URL(url).pathname
+
+test('the launch frame is static markup under the strict policy, with no inline script or style', async ({ request }) => {
+  const res = await request.get('/')
+  const html = await res.text()
+  expect(html).toContain('class="launch"')
+  expect(html).not.toMatch(/<style|\sstyle=|<script(?![^>]*\ssrc=)/)
+  const csp = res.headers()['content-security-policy']
+  expect(csp).toContain("script-src 'self'")
+  expect(csp).toContain("style-src 'self'")
+})
+
+test('a fresh profile reaches the splash without the socket client, the HTTP client, the icon font or pages 2-4 ahead of page 1', async ({ page }) => {
+  const urls = requested(page)
+  const errors: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  await page.goto('/')
+  await expect(page.getByTestId('splash')).toBeVisible()
+  await expect.poll(() => page.locator('.splash__picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
+
+  const paths = urls.map(pathOf)
+  // Nothing from outside, and none of the code a signed-out first screen does not use.
+  expect(urls.filter((u) => new URL(u).host !== new URL(page.url()).host)).toEqual([])
+  expect(paths.filter((p) => /clientSocket|transport|RestClient|AESUtil|\.woff2$/.test(p))).toEqual([])
+  const first = paths.indexOf('/assets/images/splash1.png')
+  expect(first).toBeGreaterThanOrEqual(0)
+  for (const n of [2, 3, 4]) expect(paths.indexOf(`/assets/images/splash${n}.png`)).toBeGreaterThan(first)
+  expect(errors).toEqual([])
+
+  const axe = await new AxeBuilder({ page }).analyze()
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+})
