@@ -11,6 +11,7 @@ import { attachSocket } from './socket/index.ts'
 import { bridgeApiToSocket } from './events.ts'
 import { createOneClick, ONE_CLICK_PREFIX } from './oneClick.ts'
 import { createStatic } from './static.ts'
+import { createDemoContent, DEMO_CONTENT_PREFIX } from './demoContent.ts'
 
 export const DEMO_AES_KEY = 'lanzhou-demo-aes-key-32-bytes-ok'
 
@@ -99,6 +100,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
   // Pages that mount shared sheets for the browser tests; test mode only.
   const serveHarness = ctx.testMode ? createStatic(fileURLToPath(new URL('../dist-harness', import.meta.url))) : null
   const serveStatic = createStatic(options.staticRoot ?? fileURLToPath(new URL('../dist', import.meta.url)))
+  const serveDemo = createDemoContent()
   const socket = attachSocket(ctx)
   const unbridge = bridgeApiToSocket(ctx)
 
@@ -142,6 +144,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
           await oneClick(req, res, url)
           return
         }
+        if (url.pathname.startsWith(DEMO_CONTENT_PREFIX)) return serveDemo(req, res, url)
         if (serveHarness && url.pathname.startsWith('/__harness/')) {
           return serveHarness(req, res, new URL(url.pathname.slice('/__harness'.length), url))
         }

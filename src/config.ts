@@ -33,6 +33,8 @@ export const config = {
     return `${this.apiRoot}api/`
   },
   socketPath: '/lanzo-socket',
+  /** The home tab's one-line notice: the welcome sentence and the customer-service hotline. */
+  noticeText: text('VITE_NOTICE_TEXT', '欢迎使用澜舟校园，使用中如遇到问题请联系 400-820-6517'),
   /** 32-character text shared with the server; its UTF-8 bytes are the AES-256 key. */
   aesKey: text('VITE_AES_KEY', 'lanzhou-demo-aes-key-32-bytes-ok'),
   /** True in development builds: request and socket logs are written. */

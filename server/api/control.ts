@@ -217,6 +217,16 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     return { ok: true }
   })
   /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
+  /** Campus settings over the fixture's: {values: {"change_new_app": "0", ...}}. */
+  registry.register('api.settings', (b) => {
+    state.settings = { ...state.settings, ...((b.values as JsonObject | undefined) ?? {}) }
+    return { ok: true }
+  })
+  /** The ad over the fixture's: {values: {"adEnabled": "1", "adContent": ...}}. */
+  registry.register('api.ad', (b) => {
+    state.ad = { ...state.ad, ...((b.values as JsonObject | undefined) ?? {}) }
+    return { ok: true }
+  })
   registry.register('api.endSession', (b) => ({ ended: typeof b.token === 'string' && state.endSession(b.token) }))
   // Tests read the codes here instead of the console.
   state.smsToConsole = false

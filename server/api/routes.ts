@@ -456,9 +456,13 @@ export const routes: Record<string, Route> = {
   // ── home ──
   getDeviceTypeKeys: listOf('DeviceTypeKeysListModel'),
   getBanner: { method: 'POST', handle: () => ok(sample('GetBannerModel', null)) },
-  getAd: { method: 'POST', handle: () => ok(sample('GetAdModel', null)) },
-  getSetting: { method: 'POST', fields: [i('org_area_id')], handle: () => ok(sample('GetSettingModel', null)) },
-  'devices/home/init': { method: 'POST', handle: () => ok(sample('HomeInitModel', null)) },
+  getAd: { method: 'POST', handle: (req) => ok(adOf(req)) },
+  getSetting: {
+    method: 'POST',
+    fields: [i('org_area_id')],
+    handle: (req) => ok({ ...sampleObject('GetSettingModel'), ...req.state.settings }),
+  },
+  'devices/home/init': { method: 'POST', handle: (req) => ok(homeInit(req)) },
   'devices/user/status': { method: 'GET', handle: (req) => ok(userStatus(req)) },
   'devices/check-idle': {
     method: 'GET',
@@ -865,6 +869,41 @@ function queuePosition(req: ApiRequest, userId: number): number {
   const mine = req.state.queue.get(userId)
   if (!mine) return 0
   return [...req.state.queue.entries()].filter(([, q]) => q.roomId === mine.roomId && q.since <= mine.since).length
+}
+
+/** The ad with its page's address made whole on the host the client reached. */
+function adOf(req: ApiRequest): JsonObject {
+  const ad = { ...sampleObject('GetAdModel'), ...req.state.ad }
+  const content = typeof ad.adContent === 'string' ? ad.adContent : ''
+  return { ...ad, adContent: content.startsWith('/') ? `${req.origin}${content}` : content }
+}
+
+/** One family's summary, counted from the campus's devices as they are now. */
+function familySummary(req: ApiRequest, key: string, name: string): JsonObject | null {
+  const all = req.state.devices.filter((d) => d.device_type_key === key)
+  if (all.length === 0) return null
+  const available = all.filter((d) => d.operability !== 'unavailable')
+  const idle = available.filter((d) => d.runtime === 'idle').length
+  return {
+    device_type_key: key,
+    device_type_name: name,
+    show_title: `空闲 ${idle} 台 · 共 ${all.length} 台`,
+    total_count: all.length,
+    available_count: available.length,
+    idle_count: idle,
+    in_use_count: available.filter((d) => d.runtime === 'in_use').length,
+    reserved_count: available.filter((d) => d.runtime === 'reserved').length,
+    queue_count: [...req.state.queue.values()].filter((q) => q.deviceTypeKey === key).length,
+  }
+}
+
+function homeInit(req: ApiRequest): JsonObject {
+  const sample = sampleObject('HomeInitModel')
+  return {
+    faucet: familySummary(req, 'faucet', '淋浴'),
+    blower: familySummary(req, 'blower', '吹风机'),
+    frequent_devices: sample.frequent_devices ?? [],
+  }
 }
 
 function userStatus(req: ApiRequest): JsonObject[] {

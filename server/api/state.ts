@@ -88,6 +88,10 @@ export class ApiState {
   buildings: JsonObject[] = []
   uses = new Map<string, DeviceUse>()
   queue = new Map<number, { roomId: string; deviceTypeKey: string; since: number }>()
+  /** Campus settings the tests changed, over the fixture's. */
+  settings: JsonObject = {}
+  /** The ad as the tests set it, over the fixture's. */
+  ad: JsonObject = {}
   orders: JsonObject[] = []
   bills: JsonObject[] = []
   posts: JsonObject[] = []
@@ -110,6 +114,8 @@ export class ApiState {
     this.smsCodes.clear()
     this.uses.clear()
     this.queue.clear()
+    this.settings = {}
+    this.ad = {}
     const user = sampleObject('UserInfoModel')
     const auth = sampleObject('AuthInfoModel')
     const demoId = typeof user.id === 'number' ? user.id : 1

@@ -8,9 +8,11 @@ export const AppRoutes: { routes: RouteDef[]; unknown: RouteDef } = {
   routes: [
     {
       name: '/home',
-      page: () => import('./HomePlaceholderPage.vue'),
+      page: () => import('@/home/HomePage.vue'),
       guards: [new FirstOpenMiddleware(), new IsLoginMiddleware(), new IsCompleteInformationMiddleware()],
     },
+    { name: '/web_view', page: () => import('@/home/WebViewPage.vue') },
+    { name: '/app_closed', page: () => import('@/home/AppClosedPage.vue') },
     { name: '/splash', page: () => import('@/splash/SplashPage.vue') },
     { name: '/login_method', page: () => import('@/login/LoginMethodPage.vue') },
     { name: '/login_phone', page: () => import('@/login/LoginPhonePage.vue') },

@@ -1,0 +1,351 @@
+import { shallowRef } from 'vue'
+import { BaseStateController } from '@/controllers/BaseStateController'
+import { RestClient } from '@/network/RestClient'
+import { GetAdModel } from '@/model/get_ad_model'
+import { GetBannerModel, type BannerItem } from '@/model/get_banner_model'
+import { GetSettingModel } from '@/model/get_setting_model'
+import { HomeInitModel } from '@/model/home_init_model'
+import { PreOperationInfoModel } from '@/model/pre_operation_info_model'
+import { getDeviceTypeKeysListModelList, type DeviceTypeKeysListModel } from '@/model/device_type_keys_list_model'
+import { getUserStatusModelList, type UserStatusModel } from '@/model/user_status_model'
+import { AESUtil } from '@/utils/AESUtil'
+import { DialogUtils } from '@/utils/DialogUtils'
+import { JPushManager } from '@/utils/JPushManager'
+import { NativeBridge } from '@/utils/NativeBridge'
+import { CAMERA_SCAN_EXPLANATION, PermissionUtils } from '@/utils/PermissionUtils'
+import { toast } from '@/utils/ToastUtil'
+import { locator } from '@/platform/locator'
+import { createLogger, log } from '@/platform/log'
+import { appNavigator } from '@/platform/navigator'
+import { prefs } from '@/platform/prefs'
+import { WsService } from '@/websocket/WsService'
+import { HomeController } from './HomeController'
+import { HomeScreens, type Reloadable } from './HomeScreens'
+import { appExit } from '@/platform/appExit'
+
+const logger = createLogger('HomeTab')
+
+export interface FunctionCard {
+  title: string
+  desc: string
+}
+
+/** What the user's current status puts on the shower card. */
+export interface ShowerCardStatus {
+  status: 'pending' | 'inService' | 'queuing'
+  title: string
+  deviceKey: string
+  devicePassword: string | null
+  roomId?: string
+  deviceTypeKey?: string
+  /** Timer start; null leaves the card's own default. */
+  seconds: number | null
+}
+
+/**
+ * The shower quick card as this tab drives it. The quick-card code fills these when it
+ * lands; until then there is no card, so nothing is busy and nothing is shown.
+ */
+export const showerCard: {
+  /** The card is showing a reservation, a use or a queue place. */
+  isBusy(): boolean
+  showFavourite(deviceKey: string, roomName: string): void
+  hide(): void
+  applyStatus(status: ShowerCardStatus): void
+} = {
+  isBusy: () => false,
+  showFavourite: () => {},
+  hide: () => {
+    for (const card of HomeScreens.quickCards().slice(0, 1)) card.deselectDevice()
+  },
+  applyStatus: () => {},
+}
+
+/**
+ * How a scanned text becomes a device key; the scanning screens fill these when they
+ * land. Until then no text reads as a device.
+ */
+export const scanParsing: {
+  /** A double device's code: asks for the left or right device. */
+  withDialog(text: string): Promise<string | null>
+  plain(text: string): string | null
+} = {
+  withDialog: async () => null,
+  plain: () => null,
+}
+
+/** The campus keys the forced switch to the other app version removes. */
+export const FORCED_SWITCH_KEYS = [
+  'orgId',
+  'orgAreaId',
+  'buildingId',
+  'deviceAreaId',
+  'orgName',
+  'orgAreaName',
+  'buildingName',
+  'deviceAreaName',
+  'refresh_token',
+  'token',
+  'isLoggedIn',
+  'mobile',
+] as const
+
+export const SWITCH_APP_TEXT = '监测到新版本APP暂停使用，请切换到新版本,是否重启APP'
+const NO_DEVICE = '暂无可用设备'
+
+/** Parts of a title joined by "-"; a missing part is left out rather than written as "null". */
+export function composeTitle(...parts: Array<string | number | null | undefined>): string {
+  return parts.filter((p) => p !== null && p !== undefined && p !== '').join('-')
+}
+
+/** Whole seconds from an epoch-seconds moment to now. */
+export function getDiffSeconds(t: number, nowMs = Date.now()): number {
+  return Math.trunc(nowMs / 1000 - t)
+}
+
+/** The shower card's state for the first entry of the user's status, or null when it changes nothing. */
+export function showerCardStatusOf(entry: UserStatusModel, nowMs = Date.now()): ShowerCardStatus | null {
+  switch (entry.status) {
+    case 'reserved':
+    case 'in_use':
+      return {
+        status: entry.status === 'reserved' ? 'pending' : 'inService',
+        title: composeTitle(entry.room_name, entry.position_no),
+        deviceKey: entry.device_key ?? '',
+        devicePassword: entry.device_password ?? '',
+        seconds: entry.status === 'reserved' ? (entry.expires_at ?? null) : getDiffSeconds(entry.started_at ?? 0, nowMs),
+      }
+    case 'queuing':
+      return {
+        status: 'queuing',
+        title: composeTitle(entry.building_no, entry.room_name),
+        deviceKey: '',
+        devicePassword: null,
+        roomId: entry.room_id ?? undefined,
+        deviceTypeKey: entry.device_type_key ?? '',
+        seconds: entry.estimated_wait_seconds ?? null,
+      }
+    default:
+      return null
+  }
+}
+
+/** The first tab: campus label, summaries, categories, banners, the ad and the campus settings. */
+export class HomeTabController extends BaseStateController implements Reloadable {
+  readonly orgLabel = shallowRef('')
+  readonly faucetAvailable = shallowRef(false)
+  readonly faucetTypeKey = shallowRef('')
+  readonly faucetShowTitle = shallowRef('')
+  readonly faucetIcon = shallowRef('')
+  readonly blowerAvailable = shallowRef(false)
+  readonly blowerTypeKey = shallowRef('')
+  readonly blowerShowTitle = shallowRef('')
+  readonly blowerIcon = shallowRef('')
+  readonly categoryList = shallowRef<DeviceTypeKeysListModel[]>([])
+  readonly bannerList = shallowRef<readonly BannerItem[]>([])
+  readonly functionCards = shallowRef<FunctionCard[]>([
+    { title: '福利中心', desc: '今日福利大放送' },
+    { title: '失物招领', desc: '寻找丢失的物品' },
+    { title: '排行榜', desc: '今日你上榜了吗' },
+  ])
+  homeInitModel: HomeInitModel | null = null
+  faucetChannel: string | null = null
+  roomChannel: string | null = null
+  /** Each load and favourite refresh takes a number; a channel encrypted for an older one is dropped. */
+  private roomGeneration = 0
+  private faucetGeneration = 0
+  private closed = false
+
+  async loadData(): Promise<void> {
+    this.orgLabel.value = `${prefs.getString('orgName') ?? ''} ${prefs.getString('orgAreaName') ?? ''}`
+    await this.setFaucetDevice()
+    await this.getHomeInit()
+    this.getDeviceCategories()
+    await this.getUserStatus()
+    await this.getAd()
+    await this.getBanner()
+    await this.getSetting()
+    this.setSuccess()
+    markHomeTabComplete()
+  }
+
+  async setFaucetDevice(): Promise<void> {
+    const generation = ++this.faucetGeneration
+    this.unsubscribeFaucetDeviceKey()
+    if (showerCard.isBusy()) {
+      log.info('设备正在运行')
+      return
+    }
+    const key = prefs.getString('FaucetDeviceKey') ?? ''
+    const room = prefs.getString('FaucetRoomName') ?? ''
+    if (key && room) {
+      showerCard.showFavourite(key, room)
+      const channel = await AESUtil.encrypt(`device:${key}`)
+      if (generation !== this.faucetGeneration || this.closed) return
+      this.faucetChannel = channel
+      WsService.to.subscribe(channel)
+    } else {
+      showerCard.hide()
+    }
+  }
+
+  private async getHomeInit(): Promise<void> {
+    const generation = ++this.roomGeneration
+    this.unsubscribeBuildingRoom()
+    const reply = await new RestClient().getHomeInit()
+    if (reply.code !== 200) return
+    const model = HomeInitModel.fromJson(reply.data)
+    this.homeInitModel = model
+    if (model.faucet) {
+      this.faucetShowTitle.value = model.faucet.show_title
+      await this.subscribeBuildingRoom(model.faucet.device_type_key, generation)
+    } else {
+      this.faucetShowTitle.value = NO_DEVICE
+    }
+    this.blowerShowTitle.value = model.blower ? model.blower.show_title : NO_DEVICE
+  }
+
+  private async subscribeBuildingRoom(typeKey: string, generation: number): Promise<void> {
+    const areaId = prefs.getInt('deviceAreaId') ?? 0
+    if (areaId === 0) return
+    const channel = await AESUtil.encrypt(`room:${areaId},deviceTypeKey:${typeKey}`)
+    // A newer load already dropped the room this one asked for: subscribing now would orphan it.
+    if (generation !== this.roomGeneration || this.closed) return
+    this.unsubscribeBuildingRoom()
+    this.roomChannel = channel
+    WsService.to.subscribe(channel)
+  }
+
+  private getDeviceCategories(): void {
+    const shell = locator.maybeFind(HomeController)
+    if (!shell) throw new Error('HomeController is not registered')
+    const list = getDeviceTypeKeysListModelList(shell.deviceTypeKeys)
+    const faucet = list.find((d) => d.device_type_key === 'faucet')
+    this.faucetAvailable.value = faucet?.available ?? false
+    if (faucet) this.faucetTypeKey.value = faucet.device_type_key
+    this.faucetIcon.value = faucet?.icon ?? ''
+    const blower = list.find((d) => d.device_type_key === 'blower')
+    this.blowerAvailable.value = blower?.available ?? false
+    if (blower) this.blowerTypeKey.value = blower.device_type_key
+    this.blowerIcon.value = blower?.icon ?? ''
+    this.categoryList.value = list.filter((d) => d.device_type_key !== 'faucet' && d.device_type_key !== 'blower')
+  }
+
+  private async getUserStatus(): Promise<void> {
+    const reply = await new RestClient().getUserStatus()
+    if (reply.code !== 200) return
+    const list = getUserStatusModelList(reply.data)
+    const status = list.length > 0 ? showerCardStatusOf(list[0]) : null
+    if (status) showerCard.applyStatus(status)
+  }
+
+  private async getAd(): Promise<void> {
+    const reply = await new RestClient().getAd()
+    if (reply.code !== 200 || reply.data === null || reply.data === undefined) return
+    const ad = GetAdModel.fromJson(reply.data)
+    if (ad.adEnabled === '1' && ad.adContent !== '') {
+      // Not awaited: the tab finishes loading behind the pop-up.
+      void import('./AdPopup').then((m) => m.showAdPopup(ad)).catch((e: unknown) => logger.warn('ad pop-up failed', e))
+    }
+  }
+
+  private async getBanner(): Promise<void> {
+    try {
+      const reply = await new RestClient().getBanner()
+      if (reply.code !== 200 || reply.data === null || reply.data === undefined) return
+      this.bannerList.value = GetBannerModel.fromJson(reply.data).list
+    } catch (e) {
+      logger.debug('banners not loaded', e)
+    }
+  }
+
+  private async getSetting(): Promise<void> {
+    const reply = await new RestClient().getSetting(prefs.getInt('orgAreaId') ?? 0)
+    if (reply.code !== 200) {
+      toast(reply.message)
+      return
+    }
+    if (reply.data === null || reply.data === undefined) throw new Error('getSetting without data')
+    const settings = GetSettingModel.fromJson(reply.data)
+    if (settings.change_new_app !== '0') return
+    void DialogUtils.showConfirmDialog(SWITCH_APP_TEXT, '提示', {
+      onCancel: () => void this.clearAndExit(),
+      onConfirm: () => void this.clearAndExit(),
+    })
+  }
+
+  /** The forced switch: the campus and session keys go, the native side switches, the app closes. */
+  async clearAndExit(): Promise<void> {
+    await Promise.all(FORCED_SWITCH_KEYS.map((k) => prefs.remove(k)))
+    await NativeBridge.switchToLegacyVersion()
+    void JPushManager.instance.deleteAlias().then(() => JPushManager.instance.clearAllTags())
+    appExit()
+  }
+
+  /** Scan entry: the camera permission, the scanner, then the scanned device's page. */
+  async goScanner(): Promise<void> {
+    if (!(await PermissionUtils.requestCamera(CAMERA_SCAN_EXPLANATION))) return
+    const result = await appNavigator.push('/scan')
+    if (result === null || result === undefined) return
+    const text = String(result)
+    const key = text.includes('_X') && text.length >= 10 ? await scanParsing.withDialog(text) : scanParsing.plain(text)
+    log.info(`-------${key ?? ''}`)
+    if (key) await this.getPreOperationInfo(key)
+  }
+
+  private async getPreOperationInfo(key: string): Promise<void> {
+    const reply = await new RestClient().getPreOperationInfo(key)
+    if (reply.code !== 200) {
+      toast(reply.message)
+      return
+    }
+    void appNavigator.push('/scan_equipment', PreOperationInfoModel.fromJson(reply.data))
+  }
+
+  onMessageTap(): void {
+    void appNavigator.push('/message_center')
+  }
+
+  onLocationTap(): void {
+    void appNavigator.push('/select_school', { type: 'home' })
+  }
+
+  openDeviceList(deviceTypeKey: string): void {
+    void appNavigator.push('/device_list', { deviceTypeKey })
+  }
+
+  onFunctionCardTap(card: FunctionCard): void {
+    if (card.title.includes('失物')) void appNavigator.push('/lost_and_found')
+    else toast('暂未开启，请耐心等待')
+  }
+
+  private unsubscribeFaucetDeviceKey(): void {
+    if (this.faucetChannel === null) return
+    locator.maybeFind(WsService)?.unsubscribe(this.faucetChannel)
+    this.faucetChannel = null
+  }
+
+  private unsubscribeBuildingRoom(): void {
+    if (this.roomChannel === null) return
+    locator.maybeFind(WsService)?.unsubscribe(this.roomChannel)
+    this.roomChannel = null
+  }
+
+  override onClose(): void {
+    this.closed = true
+    this.unsubscribeFaucetDeviceKey()
+    this.unsubscribeBuildingRoom()
+    super.onClose()
+  }
+}
+
+/** Marks the moment every load step of the home tab has finished (read by the bench). */
+function markHomeTabComplete(): void {
+  try {
+    performance.mark('home-tab-complete')
+  } catch {
+    // No timing in this environment.
+  }
+}
+
+HomeScreens.homeTab = () => locator.maybeFind(HomeTabController)
