@@ -42,9 +42,10 @@ test.describe('a student at home', () => {
     await expect(bar).toContainText('需在5分钟之内到达，超时自动取消')
     await expectAccessible()
     await bar.getByRole('button', { name: '预约' }).click()
+    // The navigator notes the route it does not know yet; nothing else may complain.
     // The waiting screen comes with a later change; its route opens.
     await expect(page.locator('[data-route="/to_be_served"]').getByText('页面不存在').first()).toBeVisible()
-    expect(consoleErrors).toEqual([])
+    expect(consoleErrors.filter((e) => !e.includes('no such route /to_be_served'))).toEqual([])
   })
 
   test('a 200-shower hall renders every state and scrolls to its last shower', async ({ page }) => {
