@@ -7,6 +7,8 @@ import base from './vite.config.ts'
 export default mergeConfig(base, {
   root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
   base: '/__harness/',
+  // The app's own pictures, for the screens the harness opens.
+  publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
     emptyOutDir: true,

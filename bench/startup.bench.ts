@@ -3,7 +3,7 @@
 // for a fresh profile, the sign-in entry for a returning one) beside a blank Vite +
 // Vue page built here with the same tools, and the gzipped JS and CSS that arrived
 // before that first screen. Rounds interleave the three pages; figures are medians of 7.
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,11 +22,13 @@ const BASE_PORT = Number(process.env.BENCH_PORT ?? 8180)
 
 export const TARGETS = {
   fcpRatio: 1.3,
+  /** A returning student's home tab with every load step done, against the blank page's FCP. */
+  homeCompleteRatio: 3,
   firstScreenRatio: 2,
   jsBeforeFirstScreenKb: 45,
 }
 
-type Scenario = 'blank' | 'fresh' | 'returning'
+type Scenario = 'blank' | 'fresh' | 'returning' | 'home'
 
 interface Sample {
   fcp: number
@@ -79,11 +81,14 @@ const PROBE = `(() => {
       const img = document.querySelector('[data-testid="splash"] .splash__picture')
       return Boolean(img && img.complete && img.naturalWidth > 0)
     }
+    if (want === 'home') return performance.getEntriesByName('home-tab-complete').length > 0
     if (want === 'returning') return Boolean(document.querySelector('[data-state="success"] [data-testid="login-method"]')) && loaded('/login_method_bg.png')
     return Boolean(document.querySelector('h1'))
   }
   const check = () => {
     if (marks.screen !== undefined || !ready()) return
+    // The home tab marks the moment its last load step ended.
+    if (want === 'home') { marks.screen = performance.getEntriesByName('home-tab-complete')[0].startTime; finish(); return }
     // Drawn in the frame that follows.
     marks.screen = -1
     requestAnimationFrame(() => { marks.screen = performance.now(); finish() })
@@ -98,9 +103,20 @@ interface Served {
   dir: string
 }
 
-async function measure(browser: Browser, base: string, dist: string, scenario: Scenario): Promise<Sample> {
+/** A student signed in: the tokens and user record the operator's seed hands out. */
+type Session = { token: string; refresh_token: string; user: Record<string, unknown> }
+
+async function measure(browser: Browser, base: string, dist: string, scenario: Scenario, session?: Session): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   try {
+    if (scenario === 'home' && session) {
+      // The session stored as a sign-in leaves it, through the test harness on the same origin; not timed.
+      const prep = await context.newPage()
+      const hash = new URLSearchParams({ token: session.token, refresh: session.refresh_token, user: JSON.stringify(session.user) })
+      await prep.goto(`${base}/__harness/#${hash}`)
+      await prep.getByRole('button', { name: '选择年级' }).waitFor()
+      await prep.close()
+    }
     await context.addInitScript(PROBE)
     // A returning student: the splash has been passed, nobody is signed in.
     if (scenario === 'returning') await context.addInitScript(`localStorage.setItem('lz.isFirstOpen', '{"t":"b","v":true}')`)
@@ -132,7 +148,10 @@ async function measure(browser: Browser, base: string, dist: string, scenario: S
     for (const path of result.before) {
       // API and one-click calls are not files of the build.
       if (!/\.(js|css|png|gif|jpe?g|webp)$/.test(path)) continue
-      const bytes = readFileSync(join(dist, decodeURIComponent(path)))
+      // The operator's own demo pictures (banners, icons) are not files of the build.
+      const file = join(dist, decodeURIComponent(path))
+      if (!existsSync(file)) continue
+      const bytes = readFileSync(file)
       if (path.endsWith('.js')) {
         const gz = gzipSync(bytes, { level: 9 }).length
         js += gz
@@ -157,26 +176,33 @@ export default async function run(): Promise<void> {
     return
   }
   const work = mkdtempSync(join(tmpdir(), 'lz-startup-'))
-  const served: Partial<Record<'app' | 'blank', Served>> = {}
+  const served: Partial<Record<'app' | 'blank' | 'home', Served>> = {}
   let browser: Browser | null = null
   try {
     const appDist = join(work, 'app')
     const blankDist = join(work, 'blank-dist')
     await buildApp(appDist)
     await buildBlank(join(work, 'blank'), blankDist)
+    // The harness that stores a session for the home figure (served by a test-mode operator).
+    await build({ configFile: join(ROOT, 'vite.harness.config.ts'), mode: 'demo', logLevel: 'warn' })
     // Test mode off: the app runs against the operator as a student's phone would.
     served.app = { operator: await startOperator({ port: BASE_PORT, host: '127.0.0.1', staticRoot: appDist }), dir: appDist }
     served.blank = { operator: await startOperator({ port: BASE_PORT + 1, host: '127.0.0.1', staticRoot: blankDist }), dir: blankDist }
+    served.home = { operator: await startOperator({ port: BASE_PORT + 2, host: '127.0.0.1', staticRoot: appDist, testMode: true }), dir: appDist }
+    const homeOperator = served.home.operator
+    const session = async () => (await homeOperator.control('api.seed.student')) as Session
     browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 
-    const where = (s: Scenario) => (s === 'blank' ? served.blank! : served.app!)
-    const samples: Record<Scenario, Sample[]> = { blank: [], fresh: [], returning: [] }
-    const order: Scenario[] = ['blank', 'fresh', 'returning']
+    const where = (s: Scenario) => (s === 'blank' ? served.blank! : s === 'home' ? served.home! : served.app!)
+    const samples: Record<Scenario, Sample[]> = { blank: [], fresh: [], returning: [], home: [] }
+    const order: Scenario[] = ['blank', 'fresh', 'returning', 'home']
+    const run1 = async (s: Scenario) =>
+      measure(browser!, where(s).operator.url.replace('localhost', '127.0.0.1'), where(s).dir, s, s === 'home' ? await session() : undefined)
     // One warm-up of each (disk cache, the server's first reads), then interleaved rounds.
-    for (const s of order) await measure(browser, where(s).operator.url.replace('localhost', '127.0.0.1'), where(s).dir, s)
+    for (const s of order) await run1(s)
     for (let round = 0; round < ROUNDS; round++) {
-      const turn = [...order.slice(round % 3), ...order.slice(0, round % 3)]
-      for (const s of turn) samples[s].push(await measure(browser, where(s).operator.url.replace('localhost', '127.0.0.1'), where(s).dir, s))
+      const turn = [...order.slice(round % order.length), ...order.slice(0, round % order.length)]
+      for (const s of turn) samples[s].push(await run1(s))
     }
     type Figure = Exclude<keyof Sample, 'jsFiles'>
     const m = (s: Scenario, k: Figure) => median(samples[s].map((x) => x[k]))
@@ -200,6 +226,8 @@ export default async function run(): Promise<void> {
       rows.push([`CSS before the first screen, ${label}`, kb(m(s, 'css')), `blank page CSS ${kb(m('blank', 'css'))}`, '', '', ''])
       rows.push([`pictures before the first screen, ${label}`, kb(m(s, 'pictures')), '', '', '', ''])
     }
+    const home = m('home', 'screen')
+    rows.push([`returning user, home tab complete`, `${ms(home)} (${spread('home', 'screen')})`, `blank page FCP ${ms(blankFcp)}`, `${(home / blankFcp).toFixed(2)}x`, `<= ${TARGETS.homeCompleteRatio}x`, verdict(home / blankFcp <= TARGETS.homeCompleteRatio)])
     console.log(`Chromium, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback, fresh profiles, median of ${ROUNDS} interleaved rounds (range in brackets; JS and CSS gzipped)`)
     printTable(['figure', 'value', 'anchor', 'ratio', 'target', ''], rows)
     for (const s of ['fresh', 'returning'] as const) {
@@ -210,6 +238,7 @@ export default async function run(): Promise<void> {
     await browser?.close()
     await served.app?.operator.close()
     await served.blank?.operator.close()
+    await served.home?.operator.close()
     rmSync(work, { recursive: true, force: true })
   }
 }

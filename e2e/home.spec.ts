@@ -25,3 +25,81 @@ test.describe('a returning student', () => {
     expect(consoleErrors).toEqual([])
   })
 })
+
+test.describe('a returning student at home', () => {
+  test.use({ seed: 'studentAtHome' })
+
+  test('each tab keeps its scroll position across tab switches', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 480 })
+    await page.goto('/')
+    await expect(homeTab(page).getByText('排行榜')).toBeAttached()
+    const panel = screen(page, '/home').locator('[data-tab="0"]')
+    // The tab page's own body is what scrolls.
+    const body = panel.locator('.base-page__body')
+    await body.evaluate((el) => el.scrollTo(0, 200))
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(200)
+    await page.getByRole('tab', { name: '订单' }).click()
+    await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
+    await expect(panel).toBeHidden()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(panel).toBeVisible()
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(200)
+  })
+
+  test('the campus ad shows its own page in a box and a tap outside closes it', async ({ page, operator, student, expectAccessible }) => {
+    await operator.control('api.ad', { userId: student!.user_id, values: { adEnabled: '1' } })
+    await page.goto('/')
+    const ad = page.getByRole('dialog', { name: '广告' })
+    await expect(ad).toBeVisible()
+    await expect(page.frameLocator('iframe[title="广告"]').getByRole('heading', { name: '新学期充值礼' })).toBeVisible()
+    const box = (await ad.boundingBox())!
+    expect(Math.round(box.width)).toBe(Math.round(375 * 0.85 * 0.8))
+    await expectAccessible()
+    await page.mouse.click(10, 10)
+    await expect(ad).toHaveCount(0)
+    await expect(page.locator('iframe[title="广告"]')).toHaveCount(0)
+    await expect(homeTab(page).getByTestId('home-location')).toBeVisible()
+  })
+
+  test('"change_new_app" "0" asks to switch, clears the session and closes the app', async ({ page, operator, student }) => {
+    await operator.control('api.settings', { userId: student!.user_id, values: { change_new_app: '0' } })
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await expect(dialog).toContainText('监测到新版本APP暂停使用，请切换到新版本,是否重启APP')
+    // Tapping outside does not close it.
+    await page.mouse.click(10, 10)
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByTestId('app-closed')).toHaveText(/应用已关闭/)
+    // Opening the app again finds no session.
+    await page.reload()
+    await expect(page.locator('[data-route="/login_method"]')).toBeVisible()
+  })
+})
+
+test.describe('the web view', () => {
+  test('shows an http(s) page from the operator in its frame and the back arrow returns', async ({ page, baseURL, expectAccessible }) => {
+    await page.goto('/__harness/')
+    await page.getByLabel('网页地址').fill(`${baseURL}/static/demo/pages/laundry.html`)
+    await page.getByRole('button', { name: '打开网页' }).click()
+    const view = screen(page, '/web_view')
+    await expect(view.getByText('详情')).toBeVisible()
+    await expect(page.frameLocator('iframe[title="详情"]').getByRole('heading', { name: '洗衣房新设备上线' })).toBeVisible()
+    expect(await view.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts')
+    await expectAccessible()
+    await view.locator('.van-nav-bar__left').click()
+    await expect(page.getByRole('button', { name: '打开网页' })).toBeVisible()
+  })
+
+  test('refuses an address that is not http(s): nothing loads and back still leaves', async ({ page }) => {
+    await page.goto('/__harness/')
+    await page.getByLabel('网页地址').fill('javascript:document.title="x"')
+    await page.getByRole('button', { name: '打开网页' }).click()
+    const view = screen(page, '/web_view')
+    await expect(view.getByAltText('加载中')).toBeVisible()
+    await expect(view.locator('iframe')).toHaveCount(0)
+    await view.locator('.van-nav-bar__left').click()
+    await expect(page.getByRole('button', { name: '打开网页' })).toBeVisible()
+  })
+})

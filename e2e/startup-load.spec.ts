@@ -17,6 +17,7 @@ test('the launch frame is static markup under the strict policy, with no inline 
   const csp = res.headers()['content-security-policy']
   expect(csp).toContain("script-src 'self'")
   expect(csp).toContain("style-src 'self'")
+  expect(csp).toContain("font-src 'self';")
 })
 
 test('a fresh profile reaches the splash without the socket client, the HTTP client, the icon font or pages 2-4 ahead of page 1', async ({ page }) => {
@@ -31,6 +32,8 @@ test('a fresh profile reaches the splash without the socket client, the HTTP cli
   // Nothing from outside, and none of the code a signed-out first screen does not use.
   expect(urls.filter((u) => new URL(u).host !== new URL(page.url()).host)).toEqual([])
   expect(paths.filter((p) => /clientSocket|transport|RestClient|AESUtil|\.woff2$/.test(p))).toEqual([])
+  // The splash has nothing to load: its first frame is the page, never the loading picture.
+  expect(paths.filter((p) => p.endsWith('/loading.gif'))).toEqual([])
   const first = paths.indexOf('/assets/images/splash1.png')
   expect(first).toBeGreaterThanOrEqual(0)
   for (const n of [2, 3, 4]) expect(paths.indexOf(`/assets/images/splash${n}.png`)).toBeGreaterThan(first)
@@ -38,4 +41,14 @@ test('a fresh profile reaches the splash without the socket client, the HTTP cli
 
   const axe = await new AxeBuilder({ page }).analyze()
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+})
+
+test('a returning profile reaches the sign-in entry without the sign-in code, the HTTP client, the models or the socket client', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lz.isFirstOpen', '{"t":"b","v":true}'))
+  const urls = requested(page)
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '短信验证码登录' })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const paths = urls.map(pathOf)
+  expect(paths.filter((p) => /signInCompletion|RestClient|transport|RequestFailure|json-|clientSocket|AESUtil|oneClickAuthView|oneClickPage|loading\.gif/.test(p))).toEqual([])
 })

@@ -9,3 +9,19 @@ test.describe('an account without a school', () => {
     await expectAccessible()
   })
 })
+
+test.describe('a student at home', () => {
+  test.use({ seed: 'studentAtHome' })
+
+  test('a home link to a screen not built yet opens "页面不存在", and "返回" comes back to the home tab', async ({ page, expectAccessible }) => {
+    await page.goto('/')
+    const home = page.locator('[data-route="/home"]').getByTestId('home-tab')
+    await home.getByRole('button', { name: '消息' }).click()
+    const missing = page.locator('[data-route="/message_center"]')
+    await expect(missing.getByRole('paragraph').filter({ hasText: '页面不存在' })).toBeVisible()
+    await expectAccessible()
+    await missing.getByRole('button', { name: '返回' }).click()
+    await expect(home.getByTestId('home-location')).toBeVisible()
+    await expect(page.locator('[data-route="/message_center"]')).toHaveCount(0)
+  })
+})

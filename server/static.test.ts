@@ -14,5 +14,7 @@ describe('security headers', () => {
     expect(csp).toContain(expected)
     expect(csp).not.toContain('unsafe-inline')
     expect(csp).toContain("script-src 'self';")
+    // The icon font is a file of the build; nothing needs fonts as data URLs.
+    expect(csp).toContain("font-src 'self';")
   })
 })

@@ -30,7 +30,8 @@ export function securityHeaders(host?: string): Record<string, string> {
     "script-src 'self'",
     "style-src 'self'",
     "img-src 'self' data: blob: http: https:",
-    "font-src 'self' data:",
+    // The icon font is a file of the build: no font arrives as a data URL.
+    "font-src 'self'",
     `connect-src 'self'${socketOrigins}`,
     "media-src 'self' blob:",
     "frame-src http: https:",

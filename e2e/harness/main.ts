@@ -54,7 +54,10 @@ for (const [key, value] of Object.entries(stored)) {
   else if (typeof value === 'string') prefs.setString(key, value)
 }
 
-appNavigator.setRoutes([{ name: '/harness', page: () => HarnessPage }])
+appNavigator.setRoutes([
+  { name: '/harness', page: () => HarnessPage },
+  { name: '/web_view', page: () => import('@/home/WebViewPage.vue') },
+])
 void appNavigator.offAll('/harness')
 bindBrowserBack(appNavigator)
 

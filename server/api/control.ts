@@ -74,6 +74,12 @@ function signedIn(state: ApiState, account: Account): Record<string, unknown> {
   return { mobile: account.mobile, token: login.access_token, refresh_token: login.refresh_token, user_id: account.id, user }
 }
 
+function overUser(byUser: Map<number, JsonObject>, b: Record<string, unknown>): { ok: true } {
+  if (typeof b.userId !== 'number') throw new Error('userId is required')
+  byUser.set(b.userId, { ...byUser.get(b.userId), ...((b.values as JsonObject | undefined) ?? {}) })
+  return { ok: true }
+}
+
 export function registerControls(registry: ControlRegistry, state: ApiState): ApiControl {
   let received: Received[] = []
   const overrides = new Map<string, Override[]>()
@@ -217,16 +223,10 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     return { ok: true }
   })
   /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
-  /** Campus settings over the fixture's: {values: {"change_new_app": "0", ...}}. */
-  registry.register('api.settings', (b) => {
-    state.settings = { ...state.settings, ...((b.values as JsonObject | undefined) ?? {}) }
-    return { ok: true }
-  })
-  /** The ad over the fixture's: {values: {"adEnabled": "1", "adContent": ...}}. */
-  registry.register('api.ad', (b) => {
-    state.ad = { ...state.ad, ...((b.values as JsonObject | undefined) ?? {}) }
-    return { ok: true }
-  })
+  /** One user's campus settings over the fixture's: {userId, values: {"change_new_app": "0", ...}}. */
+  registry.register('api.settings', (b) => overUser(state.settings, b))
+  /** One user's ad over the fixture's: {userId, values: {"adEnabled": "1", "adContent": ...}}. */
+  registry.register('api.ad', (b) => overUser(state.ad, b))
   registry.register('api.endSession', (b) => ({ ended: typeof b.token === 'string' && state.endSession(b.token) }))
   // Tests read the codes here instead of the console.
   state.smsToConsole = false

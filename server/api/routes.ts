@@ -460,7 +460,7 @@ export const routes: Record<string, Route> = {
   getSetting: {
     method: 'POST',
     fields: [i('org_area_id')],
-    handle: (req) => ok({ ...sampleObject('GetSettingModel'), ...req.state.settings }),
+    handle: (req) => ok({ ...sampleObject('GetSettingModel'), ...req.state.settings.get(me(req).id) }),
   },
   'devices/home/init': { method: 'POST', handle: (req) => ok(homeInit(req)) },
   'devices/user/status': { method: 'GET', handle: (req) => ok(userStatus(req)) },
@@ -873,7 +873,7 @@ function queuePosition(req: ApiRequest, userId: number): number {
 
 /** The ad with its page's address made whole on the host the client reached. */
 function adOf(req: ApiRequest): JsonObject {
-  const ad = { ...sampleObject('GetAdModel'), ...req.state.ad }
+  const ad = { ...sampleObject('GetAdModel'), ...req.state.ad.get(me(req).id) }
   const content = typeof ad.adContent === 'string' ? ad.adContent : ''
   return { ...ad, adContent: content.startsWith('/') ? `${req.origin}${content}` : content }
 }

@@ -88,10 +88,10 @@ export class ApiState {
   buildings: JsonObject[] = []
   uses = new Map<string, DeviceUse>()
   queue = new Map<number, { roomId: string; deviceTypeKey: string; since: number }>()
-  /** Campus settings the tests changed, over the fixture's. */
-  settings: JsonObject = {}
-  /** The ad as the tests set it, over the fixture's. */
-  ad: JsonObject = {}
+  /** Campus settings the tests changed for one user, over the fixture's (tests share one operator). */
+  settings = new Map<number, JsonObject>()
+  /** The ad as the tests set it for one user, over the fixture's. */
+  ad = new Map<number, JsonObject>()
   orders: JsonObject[] = []
   bills: JsonObject[] = []
   posts: JsonObject[] = []
@@ -114,8 +114,8 @@ export class ApiState {
     this.smsCodes.clear()
     this.uses.clear()
     this.queue.clear()
-    this.settings = {}
-    this.ad = {}
+    this.settings.clear()
+    this.ad.clear()
     const user = sampleObject('UserInfoModel')
     const auth = sampleObject('AuthInfoModel')
     const demoId = typeof user.id === 'number' ? user.id : 1

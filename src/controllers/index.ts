@@ -3,5 +3,4 @@ export { BaseStateController, pageFramePorts } from './BaseStateController'
 export { usePageController } from './usePageController'
 export { errorText } from './errorText'
 export { default as BasePage } from './BasePage.vue'
-export { default as StateLayout } from './StateLayout.vue'
-export { default as ErrorLayout } from './ErrorLayout.vue'
+// The error and empty layouts are imported from their own files: the frame loads them when drawn.

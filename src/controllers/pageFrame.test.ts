@@ -43,17 +43,15 @@ describe('page frame', () => {
     c.setSuccess()
     await nextTick()
     expect(w.find('.content').text()).toBe('列表')
+    // The error and empty layouts load when first drawn.
     c.setError(new Error('Exception: 服务器开小差了'))
-    await nextTick()
-    expect(w.text()).toContain('服务器开小差了')
+    await vi.waitFor(() => expect(w.text()).toContain('服务器开小差了'))
     expect(w.text()).not.toContain('Exception')
     c.state.value = PageState.error
     c.error.value = null
-    await nextTick()
-    expect(w.text()).toContain('未知错误')
+    await vi.waitFor(() => expect(w.text()).toContain('未知错误'))
     c.setEmpty()
-    await nextTick()
-    expect(w.text()).toContain('暂无数据')
+    await vi.waitFor(() => expect(w.text()).toContain('暂无数据'))
     w.unmount()
   })
 

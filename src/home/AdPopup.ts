@@ -23,6 +23,15 @@ function readPercent(text: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** Puts the frame off-stage and starts its load; tests swap it for a page that answers when they say. */
+export const adFramePort: { load(frame: HTMLIFrameElement, address: string): void } = {
+  load: (frame, address) => {
+    // The address before the insertion, so the blank page a bare frame starts with signals nothing.
+    frame.src = address
+    document.body.appendChild(frame)
+  },
+}
+
 /** A pop-up is being prepared or shown. */
 let isShowing = false
 
@@ -48,8 +57,7 @@ export async function showAdPopup(ad: GetAdModel): Promise<void> {
       frame!.addEventListener('error', () => resolve(), { once: true })
       setTimeout(resolve, AD_LOAD_CAP_MS)
     })
-    frame.src = address
-    document.body.appendChild(frame)
+    adFramePort.load(frame, address)
     await loaded
     const size = adBoxSize(ad, window.innerWidth, window.innerHeight)
     await appNavigator.openDialog(AdPopupDialog, { frame, width: size.width, height: size.height }, { dismissible: true, barrier: 'clear', name: 'ad_popup' })

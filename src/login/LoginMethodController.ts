@@ -1,11 +1,10 @@
 import { BaseStateController } from '@/controllers/BaseStateController'
 import type { LoginModel } from '@/model/login_model'
-import { RestClient } from '@/network/RestClient'
 import { appLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { log } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
 import { JVerifyHelper } from '@/utils/JVerifyHelper'
-import { completeSignIn, type SignInHost } from './signInCompletion'
+import type { SignInHost } from './signInCompletion'
 import { SingleFlight } from './SingleFlight'
 
 /** The sign-in entry; it also opens the one-click authorisation each time the app returns to the foreground. */
@@ -16,6 +15,12 @@ export class LoginMethodController extends BaseStateController implements SignIn
   private stopObserving: (() => void) | null = null
   private closed = false
   private readonly signingIn = new SingleFlight()
+
+  constructor() {
+    super()
+    // Nothing to fetch: the first frame draws the page itself, not the loading picture.
+    this.setSuccess()
+  }
 
   async loadData(): Promise<void> {
     this.setSuccess()
@@ -44,7 +49,17 @@ export class LoginMethodController extends BaseStateController implements SignIn
   }
 
   async oneClickLogin(loginToken: string): Promise<void> {
-    await this.signingIn.run(() => completeSignIn(this, () => new RestClient({ showLoading: true }).oneClickLogin(loginToken)))
+    // The sign-in code (models, HTTP client) loads when a sign-in runs, not with the first screen.
+    await this.signingIn.run(async () => {
+      try {
+        const [{ completeSignIn }, { RestClient }] = await Promise.all([import('./signInCompletion'), import('@/network/RestClient')])
+        return await completeSignIn(this, () => new RestClient({ showLoading: true }).oneClickLogin(loginToken))
+      } catch (e) {
+        // The code did not load (a dropped connection): nobody is signed in, the entry stays usable.
+        log.warn('[JVerify] 登录模块加载失败', e)
+        return false
+      }
+    })
   }
 
   onSmsLogin(): void {

@@ -112,7 +112,16 @@ export class RequestInterceptors {
     config.headers.set('X-Encrypted', 'true')
     this._inFlight.set(config, deferred())
     if (extra.showLoading) await this._showLoading(config)
-    const token = await TokenManager.getToken()
+    let token: string | null
+    try {
+      token = await TokenManager.getToken()
+    } catch (e) {
+      // An unreadable store fails this call only; its overlay must not stay up.
+      logError('读取登录凭证失败', e)
+      await this._hideLoading(config)
+      this._inFlight.delete(config)
+      throw buildError(`读取登录凭证失败: ${errorText(e)}`, config)
+    }
     if (token) config.headers.set('Authorization', `Bearer ${token}`)
     const method = (config.method ?? 'get').toUpperCase()
     const hasBody = config.data !== undefined && config.data !== null

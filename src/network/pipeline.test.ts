@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AxiosError } from 'axios'
 import { logSettings } from '@/platform/log'
 import { BaseDio } from './BaseDio'
 import { RequestFailure } from './RequestFailure'
 import { RequestInterceptors } from './RequestInterceptors'
 import { RestClient } from './RestClient'
+import { TokenManager } from './TokenManager'
 import { networkPorts, setNetworkPorts } from './ports'
 import { nextTask, useHarness, TEST_AES_KEY } from '@/testing/operator'
 import { open } from '../../server/crypto.ts'
@@ -173,6 +174,18 @@ describe('reply dispatch', () => {
     }
     expect(await h.received('login')).toEqual([])
     expect(h.toasts).toEqual([])
+    expect(h.overlay).toEqual({ shown: 1, hidden: 1 })
+  })
+
+  it('fails a call whose token cannot be read, before sending it, and closes its overlay', async () => {
+    const read = vi.spyOn(TokenManager, 'getToken').mockRejectedValueOnce(new Error('store unreadable'))
+    try {
+      const f = await failure(new RestClient({ showLoading: true }).getUserInfo())
+      expect(f.message).toBe('读取登录凭证失败: store unreadable')
+    } finally {
+      read.mockRestore()
+    }
+    expect(await h.received('getUserInfo')).toEqual([])
     expect(h.overlay).toEqual({ shown: 1, hidden: 1 })
   })
 })

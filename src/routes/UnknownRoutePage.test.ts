@@ -11,10 +11,11 @@ beforeEach(() => {
   homeGuard.redirect = () => null
 })
 
-// The page loads lazily, as in the app.
+// The page loads lazily, as in the app; its first load compiles the page and its Vant
+// parts, which takes longer than the usual wait while the whole suite runs.
 async function open(stack: string[]): Promise<MountedApp> {
   const app = await mountNavigator({ routes, stack, unknown: AppRoutes.unknown })
-  await waitFor(() => app.wrapper.find(`[data-route="${appNavigator.currentRoute}"] button`).exists(), 'the unknown-route page')
+  await waitFor(() => app.wrapper.find(`[data-route="${appNavigator.currentRoute}"] button`).exists(), 'the unknown-route page', 15_000)
   return app
 }
 

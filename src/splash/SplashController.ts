@@ -12,6 +12,12 @@ export class SplashController extends BaseStateController {
   readonly currentPage = shallowRef(0)
   private _navigated = false
 
+  constructor() {
+    super()
+    // Nothing to fetch: the first frame draws the page itself, not the loading picture.
+    this.setSuccess()
+  }
+
   async loadData(): Promise<void> {
     this.setSuccess()
   }

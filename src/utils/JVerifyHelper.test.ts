@@ -9,7 +9,8 @@ import {
   type OneClickSdk,
   type OneClickTokenSource,
 } from '@/platform/sdk/oneClick'
-import { EXTRA_LINK_ID, JVerifyHelper, buildAuthUIConfig, buildExtraLink } from './JVerifyHelper'
+import { JVerifyHelper } from './JVerifyHelper'
+import { EXTRA_LINK_ID, buildAuthUIConfig, buildExtraLink } from './oneClickAuthView'
 
 /** Shows nothing; the test plays the user on the view it was given. */
 class FakePresenter implements AuthPagePresenter {

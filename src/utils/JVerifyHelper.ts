@@ -2,105 +2,21 @@
 // start-up, and the authorisation page whose success is a login token.
 import { config } from '@/config'
 import { log, logSettings } from '@/platform/log'
-import {
-  BrowserOneClickSdk,
-  ONE_CLICK_CODES,
-  type AuthUIConfig,
-  type AuthWidget,
-  type OneClickResult,
-  type OneClickSdk,
-} from '@/platform/sdk/oneClick'
-import { navigatorAuthPresenter } from '@/platform/sdk/oneClickPage'
+import { BrowserOneClickSdk, ONE_CLICK_CODES, type AuthPagePresenter, type OneClickResult, type OneClickSdk } from '@/platform/sdk/oneClick'
 import { configuredTokenSource } from '@/platform/sdk/oneClickSource'
 
-export const EXTRA_LINK_ID = 'jv_add_custom_text'
+// Start-up runs the set-up and the pre-login only: the page's look and its drawing
+// load when the authorisation opens.
+const lazyPresenter: AuthPagePresenter = {
+  open: async (view) => (await import('@/platform/sdk/oneClickPage')).navigatorAuthPresenter.open(view),
+}
 const TIMEOUT_MS = 10000
-const BLACK = 0xff000000
-const WHITE = 0xffffffff
 
 function show(v: unknown): string {
   try {
     return typeof v === 'string' ? v : JSON.stringify(v)
   } catch {
     return String(v)
-  }
-}
-
-/** The authorisation page's look; the widths follow the screen width. */
-export function buildAuthUIConfig(screenWidth: number, privacyPolicyUrl: string): AuthUIConfig {
-  return {
-    authBackgroundImage: 'login_bg',
-    navHidden: true,
-    navColor: 0x00000000,
-    navText: ' ',
-    navTextColor: 0xff0000ff,
-    navReturnImgPath: 'return_bg',
-    logoHidden: true,
-    numberFieldWidth: 200,
-    numberFieldHeight: 40,
-    numberFieldOffsetY: 270,
-    numberColor: BLACK,
-    numberSize: 26,
-    sloganOffsetY: 310,
-    sloganTextColor: 0xffff0000,
-    sloganTextSize: 14,
-    sloganHidden: false,
-    logBtnWidth: Math.round(screenWidth - 100),
-    logBtnHeight: 50,
-    logBtnOffsetY: 380,
-    logBtnText: '一键登录',
-    logBtnTextColor: WHITE,
-    logBtnTextSize: 18,
-    logBtnTextBold: true,
-    logBtnBackgroundPath: 'login_btn',
-    loginBtnNormalImage: 'loginbtn',
-    loginBtnPressedImage: 'loginbtn',
-    loginBtnUnableImage: 'loginbtn',
-    privacyCheckboxHidden: false,
-    privacyState: false,
-    privacyCheckboxSize: 20,
-    uncheckedImgPath: 'unchecked',
-    checkedImgPath: 'checked',
-    privacyCheckboxInCenter: true,
-    privacyHintToast: true,
-    privacyOffsetY: 30,
-    privacyText: ['我已阅读', '并同意'],
-    privacyItem: [{ name: '澜舟校园隐私协议', url: privacyPolicyUrl, separator: '、' }],
-    privacyWithBookTitleMark: true,
-    privacyTextSize: 13,
-    privacyTextCenterGravity: true,
-    clauseColor: BLACK,
-    privacyNavColor: WHITE,
-    privacyNavTitleTextColor: BLACK,
-    privacyNavTitleTextSize: 16,
-    privacyNavReturnBtnImage: 'back',
-    privacyStatusBarColorWithNav: true,
-    privacyVirtualButtonTransparent: true,
-    statusBarColorWithNav: true,
-    statusBarDarkMode: true,
-    virtualButtonTransparent: true,
-    enterAnim: 'activity_slide_enter_bottom',
-    exitAnim: 'activity_slide_exit_bottom',
-  }
-}
-
-/** The "手机号登录" link that leaves the page for the other sign-in ways. */
-export function buildExtraLink(screenWidth: number): AuthWidget {
-  return {
-    widgetId: EXTRA_LINK_ID,
-    type: 'text',
-    title: '手机号登录',
-    titleFont: 13,
-    titleColor: BLACK,
-    backgroundColor: WHITE,
-    textAlignment: 'center',
-    lines: 1,
-    isShowUnderline: false,
-    width: 110,
-    height: 30,
-    top: 450,
-    left: Math.round(screenWidth - 110 - 20),
-    isClickEnable: true,
   }
 }
 
@@ -113,7 +29,7 @@ export class JVerifyHelper {
 
   static get instance(): JVerifyHelper {
     JVerifyHelper.current ??= new JVerifyHelper(
-      new BrowserOneClickSdk(configuredTokenSource(config.oneClickSource, config.apiRoot), navigatorAuthPresenter),
+      new BrowserOneClickSdk(configuredTokenSource(config.oneClickSource, config.apiRoot), lazyPresenter),
     )
     return JVerifyHelper.current
   }
@@ -154,6 +70,15 @@ export class JVerifyHelper {
   async loginAuth(onFail: (code: number, message: string) => void, onSuccess: (token: string) => void): Promise<void> {
     // The answer is not needed: an unavailable SDK reports through the result below.
     await this.sdk.checkVerifyEnable().catch(() => undefined)
+    let view: typeof import('./oneClickAuthView')
+    try {
+      view = await import('./oneClickAuthView')
+    } catch (e) {
+      // Not loaded (a dropped connection): the page cannot open, the caller hears why.
+      onFail(ONE_CLICK_CODES.unavailable, (e as Error)?.message ?? String(e))
+      return
+    }
+    const { EXTRA_LINK_ID, buildAuthUIConfig, buildExtraLink } = view
     const width = screenWidth()
     const ui = buildAuthUIConfig(width, config.privacyPolicyUrl)
     this.sdk.addClickWidgetEventListener(EXTRA_LINK_ID, () => this.sdk.dismissLoginAuthView())

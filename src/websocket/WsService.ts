@@ -3,12 +3,12 @@
 import type { Socket } from 'socket.io-client'
 import { ref } from 'vue'
 import { locator } from '@/platform/locator'
-import { describeError, log, logSettings } from '@/platform/log'
+import { log, logSettings } from '@/platform/log'
 import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from '@/network/resultCodes'
 import type { WsConfig } from './WsConfig'
 import { bearer } from './WsConfig'
 import { WS_INITIAL_STATE, WS_TRANSITIONS, type WsLifeCycle, type WsTrigger } from './WsLifeCycle'
-import { WsMessage } from './WsMessage'
+import type { WsMessage } from './WsMessage'
 
 export type WsHandler = (message: WsMessage) => unknown
 /** Answers the message to pass on, or null to drop it. */
@@ -36,13 +36,14 @@ export interface WsSocketOptions {
 
 export const RESUBSCRIBE_DELAY_MS = 200
 
-type SocketFactory = (url: string, options: WsSocketOptions) => Socket
+export type SocketFactory = (url: string, options: WsSocketOptions) => Socket
 
-// socket.io-client stays out of the first bundle: a client without a stored session never loads it.
-let clientSocketModule: Promise<SocketFactory> | null = null
-function loadClientSocket(): Promise<SocketFactory> {
-  clientSocketModule ??= import('./clientSocket').then(
-    (m) => m.createClientSocket,
+// socket.io-client and the connection's own code stay out of the first bundle: a client
+// without a stored session never loads them.
+type ClientSocket = typeof import('./clientSocket')
+let clientSocketModule: Promise<ClientSocket> | null = null
+function loadClientSocket(): Promise<ClientSocket> {
+  clientSocketModule ??= import('./clientSocket').catch(
     (e: unknown) => {
       clientSocketModule = null
       throw e
@@ -51,11 +52,11 @@ function loadClientSocket(): Promise<SocketFactory> {
   return clientSocketModule
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function integerCode(v: unknown): number | null {
+export function integerCode(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null
 }
 
@@ -64,13 +65,8 @@ export function shorten(text: string): string {
   return text.length <= 20 ? text : `${text.slice(0, 10)}...${text.slice(-10)}`
 }
 
-// The socket's and the manager's typed emitters, seen by event name only.
-interface Listening {
-  on(event: string, fn: (...args: never[]) => void): unknown
-  off(event: string, fn: (...args: never[]) => void): unknown
-}
-
-interface Bound {
+/** The listeners a socket was given, taken off together. */
+export interface Bound {
   off: () => void
 }
 
@@ -98,9 +94,10 @@ export class WsService {
   private generation = 0
   private connectAttempt = 0
   // One resend per connect; all die with their socket.
-  private readonly resubscribeTimers = new Set<ReturnType<typeof setTimeout>>()
+  /** @internal */
+  readonly resubscribeTimers = new Set<ReturnType<typeof setTimeout>>()
 
-  constructor(private readonly deps: WsDeps) {}
+  constructor(/** @internal */ readonly deps: WsDeps) {}
 
   // ---- connection ----
 
@@ -164,23 +161,13 @@ export class WsService {
     this._transition('connectStart')
     this._log(`🚀 connecting → ${cfg.url}`)
     try {
-      const create = this.deps.createSocket ?? (await loadClientSocket())
+      const client = await loadClientSocket()
       // Disconnected or reset while the client loaded: that call wins.
       if (generation !== this.generation) return
       // Read after the load: a token refreshed meanwhile is the one to use.
-      const current = this.config ?? cfg
-      const options: WsSocketOptions = {
-        path: current.path,
-        transports: ['websocket'],
-        reconnectionAttempts: 999999,
-        reconnectionDelay: 1000,
-        reconnectionDelayMax: 5000,
-        randomizationFactor: 0.5,
-        auth: { token: current.token },
-      }
-      const socket = create(current.url, options)
+      const { socket, bound } = client.openSocket(this, this.config ?? cfg, this.deps.createSocket)
       this.socket = socket
-      this._bind(socket)
+      this.bound = bound
       socket.connect()
     } catch (e) {
       this._warn('❌ connect error: ', e)
@@ -188,64 +175,6 @@ export class WsService {
     } finally {
       // A reset may have let a newer attempt start meanwhile; its flag is its own.
       if (attempt === this.connectAttempt) this.isConnecting = false
-    }
-  }
-
-  private _bind(socket: Socket): void {
-    const manager = socket.io
-    const onConnect = () => {
-      this.connected.value = true
-      this._transition('connect')
-      this.authHandled = false
-      this._log(`✅ connected id=${socket.id}`)
-      const timer = setTimeout(() => {
-        this.resubscribeTimers.delete(timer)
-        this._resubscribeAll()
-      }, RESUBSCRIBE_DELAY_MS)
-      this.resubscribeTimers.add(timer)
-    }
-    const onDisconnect = (reason: string) => {
-      this.connected.value = false
-      this._transition('disconnect')
-      this._log(`⚠️ disconnect: ${reason}`)
-    }
-    const onConnectError = (error: unknown) => {
-      this.connected.value = false
-      this._warn('❌ connect_error: ', error)
-      void this._handleConnectAuthError(error)
-    }
-    const onError = (error: unknown) => {
-      this._warn('❌ error: ', error)
-      void this._handleConnectAuthError(error)
-    }
-    const onReconnect = (attempt: number) => {
-      this._transition('reconnect')
-      this._log(`🔄 reconnect attempt=${attempt}`)
-    }
-    const onReconnectFailed = () => {
-      this._transition('reconnectFailed')
-      this._warn('❌ reconnect failed')
-    }
-    const onAny = (event: string, ...args: unknown[]) => {
-      void this._handle(event, args[0])
-    }
-    const s = socket as unknown as Listening
-    const m = manager as unknown as Listening
-    const listeners: Array<[Listening, string, (...args: never[]) => void]> = [
-      [s, 'connect', onConnect],
-      [s, 'disconnect', onDisconnect],
-      [s, 'connect_error', onConnectError],
-      [m, 'error', onError],
-      [m, 'reconnect', onReconnect],
-      [m, 'reconnect_failed', onReconnectFailed],
-    ]
-    for (const [target, event, fn] of listeners) target.on(event, fn)
-    socket.onAny(onAny)
-    this.bound = {
-      off: () => {
-        for (const [target, event, fn] of listeners) target.off(event, fn)
-        socket.offAny(onAny)
-      },
     }
   }
 
@@ -263,7 +192,8 @@ export class WsService {
     socket?.disconnect()
   }
 
-  private _transition(trigger: WsTrigger): void {
+  /** @internal */
+  _transition(trigger: WsTrigger): void {
     const from = this.lifeCycle.value
     const to = WS_TRANSITIONS[trigger]
     this.lifeCycle.value = to
@@ -272,36 +202,8 @@ export class WsService {
 
   // ---- authentication codes ----
 
-  private async _handleConnectAuthError(error: unknown): Promise<void> {
-    if (this.authHandled) return
-    let code: number | null = null
-    try {
-      // An Error counts too: the client turns the server's refusal into one.
-      if (isJsonObject(error) && 'message' in error) {
-        const text = error.message
-        if (typeof text !== 'string') throw new TypeError('message is not a text')
-        const parsed: unknown = JSON.parse(text)
-        if (!isJsonObject(parsed)) throw new TypeError('message is not a JSON object')
-        if (parsed.code !== undefined && parsed.code !== null) {
-          code = integerCode(parsed.code)
-          if (code === null) throw new TypeError(`code is not an integer: ${String(parsed.code)}`)
-        }
-      }
-    } catch (e) {
-      this._warn('_handleConnectAuthError error: ', e)
-      return
-    }
-    if (code === null) return
-    if (SESSION_INVALID_CODES.has(code)) {
-      this.authHandled = true
-      await this._logout()
-    } else if (TOKEN_EXPIRED_CODES.has(code)) {
-      this.authHandled = true
-      await this._refreshToken()
-    }
-  }
-
-  private async _refreshToken(): Promise<void> {
+  /** @internal */
+  async _refreshToken(): Promise<void> {
     if (this.isRefreshing) return
     this.isRefreshing = true
     try {
@@ -316,7 +218,8 @@ export class WsService {
     }
   }
 
-  private async _logout(): Promise<void> {
+  /** @internal */
+  async _logout(): Promise<void> {
     this._log('🚫 logout')
     await this.disconnect()
     // A task of its own: the app's logout resets this service in turn.
@@ -360,41 +263,7 @@ export class WsService {
     }
   }
 
-  // ---- messages ----
-
-  private async _handle(event: string, raw: unknown): Promise<void> {
-    try {
-      let data = raw
-      if (typeof data === 'string' && data !== '') data = await this.deps.decrypt(data)
-      if (typeof data === 'string' && data !== '') {
-        try {
-          data = JSON.parse(data)
-        } catch {
-          // plain text reaches the handlers as it is
-        }
-      }
-      let message: WsMessage | null = new WsMessage(event, data)
-      for (const mw of [...this.middlewares]) {
-        message = await mw(message)
-        if (!message) return
-      }
-      for (const h of [...this.globalHandlers]) this._safeCall(h, message)
-      const list = this.handlers.get(event)
-      if (list?.length) for (const h of [...list]) this._safeCall(h, message)
-    } catch (e) {
-      this._warn(`❌ handle error: ${describeError(e)}`)
-    }
-  }
-
-  private _safeCall(handler: WsHandler, message: WsMessage): void {
-    try {
-      const result = handler(message)
-      // Started, not awaited; a late failure is still only logged.
-      if (result instanceof Promise) result.catch((e: unknown) => this._warn('❌ handler error: ', e))
-    } catch (e) {
-      this._warn('❌ handler error: ', e)
-    }
-  }
+  // ---- handlers ----
 
   on(event: string, handler: WsHandler): Disposer {
     let list = this.handlers.get(event)
@@ -455,7 +324,8 @@ export class WsService {
     this._log(`📡 subscribed: ${shorten(channel)}`)
   }
 
-  private _resubscribeAll(): void {
+  /** @internal */
+  _resubscribeAll(): void {
     if (this.wantedRooms.size === 0) return
     for (const channel of [...this.wantedRooms]) this._doSubscribe(channel)
     this._log(`🔁 resubscribed all (${this.wantedRooms.size})`)
@@ -463,11 +333,13 @@ export class WsService {
 
   // ---- log ----
 
-  private _log(message: string, ...rest: unknown[]): void {
+  /** @internal */
+  _log(message: string, ...rest: unknown[]): void {
     log.debug(`🟢 [WsService] ${message}`, ...rest)
   }
 
-  private _warn(message: string, ...rest: unknown[]): void {
+  /** @internal */
+  _warn(message: string, ...rest: unknown[]): void {
     log.warn(`🟢 [WsService] ${message}`, ...rest)
   }
 }
