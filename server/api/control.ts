@@ -222,6 +222,8 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     })
     return { ok: true }
   })
+  /** Every device of the demo world as it stands now → {devices}. */
+  registry.register('api.devices', () => ({ devices: state.devices }))
   /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
   /** One user's campus settings over the fixture's: {userId, values: {"change_new_app": "0", ...}}. */
   registry.register('api.settings', (b) => overUser(state.settings, b))
