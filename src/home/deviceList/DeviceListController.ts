@@ -28,7 +28,9 @@ import { showSelectDurationSheet } from './SelectDurationSheet'
 
 const logger = createLogger('DeviceList')
 
-export const DEVICE_LIST_ROUTE = '/device_list'
+import { DEVICE_LIST_ROUTE } from './routeName'
+
+export { DEVICE_LIST_ROUTE }
 const EXCLUDED_TYPES = new Set(['airConditionerHire', 'kalushit', 'mrracWasher'])
 /** Families whose reserve bar acts; on the others its button does nothing. */
 export const ACTION_TYPES = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])

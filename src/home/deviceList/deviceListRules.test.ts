@@ -98,3 +98,20 @@ describe('texts', () => {
     expect(levelLabel({ title: '', time: 5400, amount: '6.00' })).toBe('1小时30分钟')
   })
 })
+
+describe('the way in without a family', () => {
+  it('opens the list with no argument, or with the family asked for', async () => {
+    const { appNavigator } = await import('@/platform/navigator')
+    const { openDeviceList } = await import('./openDeviceList')
+    appNavigator.reset()
+    appNavigator.setRoutes([{ name: '/home', page: () => ({ render: () => null }) }, { name: '/device_list', page: () => ({ render: () => null }) }])
+    void appNavigator.offAll('/home')
+    openDeviceList()
+    await new Promise((r) => setTimeout(r, 10))
+    expect([appNavigator.currentRoute, appNavigator.top?.args]).toEqual(['/device_list', undefined])
+    appNavigator.back()
+    openDeviceList('washer')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(appNavigator.top?.args).toEqual({ deviceTypeKey: 'washer' })
+  })
+})
