@@ -1,10 +1,10 @@
 // Carries what the REST side did to devices and reservations onto the socket:
 // the user's own events to their user room, device state to the room and device channels.
 import type { OperatorContext } from './operator.ts'
-import { sampleObject } from './api/fixtures.ts'
+import { sampleObject, type JsonObject } from './api/fixtures.ts'
+import { apiState } from './api/state.ts'
 import { loginForToken, loginState, onApiEvent, onSessionEnd, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
 import { setLoginCheck, setTokenCheck, socketHub } from './socket/index.ts'
-import { apiState } from './api/state.ts'
 
 // Events whose payload the client reads: the demo sample gives the full shape.
 const PAYLOAD_SAMPLES: Record<string, string> = {
@@ -39,17 +39,6 @@ export function userPayload(e: ApiEvent): Record<string, unknown> {
 
 // The names the client subscribes: a room and a building are watched per device family.
 const roomChannel = (roomId: string, typeKey: string): string => `room:${roomId},deviceTypeKey:${typeKey}`
-const buildingChannel = (buildingId: unknown, typeKey: string): string => `buildingId:${String(buildingId)},deviceTypeKey:${typeKey}`
-
-/** The counts of every room of the device's building, to whoever watches that building. */
-function pushBuildingStats(ctx: OperatorContext, e: ApiEvent): void {
-  const hub = socketHub(ctx)
-  if (!hub || !e.roomId || !e.deviceTypeKey) return
-  const state = apiState(ctx)
-  const building = state.buildingOfRoom(e.roomId)
-  if (!building) return
-  hub.pushToChannel(buildingChannel(building.building_id, e.deviceTypeKey), 'building.stats_changed', { rooms: state.roomStats(building, e.deviceTypeKey) })
-}
 
 function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): void {
   const hub = socketHub(ctx)
@@ -64,7 +53,34 @@ function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): vo
     hub.emitRaw({ channel }, 'device.state_changed', hub.seal(envelope))
   }
   hub.pushToChannel(`device:${e.deviceKey}`, 'device_state', { device_key: e.deviceKey, runtime, operability })
-  pushBuildingStats(ctx, e)
+}
+
+/** A room's counts for one device family, from the live devices and queue. */
+function roomCounts(ctx: OperatorContext, roomId: string, typeKey: string) {
+  const state = apiState(ctx)
+  const devices = state.devices.filter((d) => String(d.room_id) === roomId && d.device_type_key === typeKey)
+  const count = (runtime: string) => devices.filter((d) => d.runtime === runtime && d.operability !== 'unavailable').length
+  const available = devices.filter((d) => d.operability !== 'unavailable').length
+  const queued = [...state.queue.values()].filter((q) => q.roomId === roomId && q.deviceTypeKey === typeKey).length
+  return { total: devices.length, available, idle: count('idle'), inUse: count('in_use'), reserved: count('reserved'), queued }
+}
+
+/** The room's summary to its room channel, and its building's rooms to the building channel. */
+function pushRoomStats(ctx: OperatorContext, e: ApiEvent): void {
+  const hub = socketHub(ctx)
+  if (!hub || !e.roomId || !e.deviceTypeKey) return
+  const typeKey = e.deviceTypeKey
+  const c = roomCounts(ctx, e.roomId, typeKey)
+  const room = { room_id: e.roomId, device_type_key: typeKey, device_type_name: typeKey === 'faucet' ? '淋浴' : typeKey, show_title: `空闲${c.idle}/共${c.total}`, total_count: c.total, available_count: c.available, idle_count: c.idle, in_use_count: c.inUse, reserved_count: c.reserved, queue_count: c.queued }
+  hub.pushToChannel(`room:${e.roomId},deviceTypeKey:${typeKey}`, 'room_state', room)
+  const building = apiState(ctx).buildingOfRoom(e.roomId)
+  if (!building) return
+  const rooms = (building.device_area as JsonObject[]).map((a) => {
+    const id = String(a.device_area_id)
+    const r = roomCounts(ctx, id, typeKey)
+    return { idle_count: r.idle, queue_count: r.queued, room_name: a.device_area_name ?? null, available_count: r.available, in_use_count: r.inUse, reserved_count: r.reserved, room_id: id, device_type_key: typeKey, total_devices: r.total }
+  })
+  hub.pushToChannel(`buildingId:${building.building_id},deviceTypeKey:${typeKey}`, 'building.stats_changed', { rooms })
 }
 
 /** Joins the two sides: the socket accepts exactly the REST side's live tokens and carries its events. */
@@ -81,18 +97,20 @@ export function bridgeApiToSocket(ctx: OperatorContext): () => void {
   const offEvents = onApiEvent(ctx, (e) => {
     const hub = socketHub(ctx)
     if (!hub) return
-    // A queue's move is the room's news; a device's own report is nobody's in particular.
-    if (e.event === 'queue.position_changed') {
+    // A queue's move the operator itself makes (nobody's own) is the room's news; a device's own report likewise.
+    if (e.event === 'queue.position_changed' && e.userId === 0) {
       if (e.roomId) hub.pushToChannel(roomChannel(e.roomId, e.deviceTypeKey ?? ''), e.event, e.payload)
       return
     }
     if (e.event === 'device.state_changed') {
       pushDeviceState(ctx, e, String(e.payload.status ?? 'idle'))
+      pushRoomStats(ctx, e)
       return
     }
     hub.pushToUser(String(e.userId), e.event, userPayload(e))
     const runtime = RUNTIME_AFTER[e.event]
     if (runtime) pushDeviceState(ctx, e, runtime)
+    if (runtime || e.event === 'queue_entry.created' || e.event === 'queue.position_changed') pushRoomStats(ctx, e)
   })
   return () => {
     offSessions()

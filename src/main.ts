@@ -20,6 +20,7 @@ import { WsService } from '@/websocket/WsService'
 import { initWs } from '@/websocket/wsStartup'
 import { WeChatPayUtil } from '@/utils/WeChatPayUtil'
 import { signInHooks } from '@/login/signInHooks'
+import { HomeScreens } from '@/home/HomeScreens'
 
 const logger = createLogger('Main')
 const FIRST_SCREEN_WAIT_MS = 3000
@@ -58,10 +59,16 @@ function bindNetworkPorts(): void {
   pageFramePorts.cancelAllRequests = () => loadedTransport()?.RequestInterceptors.instance.cancelAllRequests()
 }
 
-// The global socket-event handlers (device, reservation and queue events) register here.
-function registerGlobalSocketHandlers(): void {}
-// A sign-in registers them once its socket has started.
+// The global socket-event handlers (device, reservation and queue events), loaded off the entry chunk.
+async function registerGlobalSocketHandlers(): Promise<void> {
+  const { WsGlobalHandler } = await import('@/home/WsGlobalHandler')
+  WsGlobalHandler.register()
+}
+// A sign-in registers them once its socket has started, and the quick cards read the new user's id.
 signInHooks.registerSocketHandlers = registerGlobalSocketHandlers
+signInHooks.onSignedIn = () => {
+  for (const card of HomeScreens.quickCards()) void card.getUserId()
+}
 
 async function step(name: string, run: () => unknown): Promise<void> {
   try {

@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http'
 import type { ControlRegistry } from '../control.ts'
 import { DEMO_DEVICE_PASSWORD, DEMO_MOBILE, type Account, type ApiState } from './state.ts'
-import { loginReply } from './routes.ts'
+import { loginReply, planReservationExpiry, routes } from './routes.ts'
 import { sampleList, type JsonObject } from './fixtures.ts'
 import { nowSeconds } from '../http.ts'
 
@@ -224,6 +224,33 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
   })
   /** Every device of the demo world as it stands now → {devices}. */
   registry.register('api.devices', () => ({ devices: state.devices }))
+  /**
+   * Shortens (or lengthens) live reservations: {seconds, deviceKey? | userId?} (every one by
+   * default) lapse that many seconds from now → {deviceKeys}.
+   */
+  registry.register('api.shortenReservation', (b) => {
+    const seconds = typeof b.seconds === 'number' ? b.seconds : 0
+    const keys = [...state.uses.entries()]
+      .filter(([key, u]) => u.status === 'reserved' && (b.deviceKey === undefined || key === b.deviceKey) && (b.userId === undefined || u.userId === b.userId))
+      .map(([key]) => key)
+    for (const key of keys) planReservationExpiry(state, key, seconds)
+    return { deviceKeys: keys }
+  })
+  /**
+   * Calls an endpoint as the signed-in user of {token}, as the app would, without the envelope:
+   * {token, path, body?, query?} → the reply {code, message, data}.
+   */
+  registry.register('api.call', async (b) => {
+    const path = normalisePath(b.path)
+    const route = routes[path]
+    if (!route) throw new Error(`no endpoint ${path}`)
+    const session = state.session(typeof b.token === 'string' ? b.token : '')
+    const account = session ? (state.accountById(session.userId) ?? null) : null
+    if (!route.open && !account) return { code: 20102, message: '登录已失效', data: null }
+    const body = (typeof b.body === 'object' && b.body !== null ? b.body : {}) as JsonObject
+    const query = (typeof b.query === 'object' && b.query !== null ? b.query : {}) as Record<string, string>
+    return route.handle({ method: route.method, path, query, body, state, account, files: [], origin: '' })
+  })
   /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
   /** One user's campus settings over the fixture's: {userId, values: {"change_new_app": "0", ...}}. */
   registry.register('api.settings', (b) => overUser(state.settings, b))

@@ -132,14 +132,51 @@ function needsDevicePassword(req: ApiRequest): Reply | null {
 }
 
 function eventFor(req: ApiRequest, event: string, d: JsonObject, payload: JsonObject = {}): void {
-  req.state.emit({
+  deviceEvent(req.state, me(req).id, event, d, payload)
+}
+
+function deviceEvent(state: ApiState, userId: number, event: string, d: JsonObject, payload: JsonObject = {}): void {
+  const position = typeof d.device_position_no === 'number' ? { display_pos: `${d.device_position_no}号` } : {}
+  state.emit({
     event,
-    userId: me(req).id,
+    userId,
     deviceKey: String(d.device_key ?? ''),
     roomId: String(d.room_id ?? ''),
     deviceTypeKey: String(d.device_type_key ?? ''),
-    payload: { device_key: d.device_key, room_id: d.room_id, ...payload },
+    payload: { device_key: d.device_key, room_id: d.room_id, ...position, ...payload },
   })
+}
+
+/**
+ * Plans the lapse of a reservation `seconds` from now: the device is freed and its holder
+ * told "reservation.expired". Answers false when the device holds no reservation.
+ */
+export function planReservationExpiry(state: ApiState, deviceKey: string, seconds: number): boolean {
+  const use = state.uses.get(deviceKey)
+  if (!use || use.status !== 'reserved') return false
+  use.expiresAt = nowSeconds() + seconds
+  const d = state.devices.find((x) => x.device_key === deviceKey)
+  if (d) d.reserve_expires = seconds
+  state.planExpiry(deviceKey, seconds, () => {
+    const now = state.uses.get(deviceKey)
+    if (now !== use) return
+    state.uses.delete(deviceKey)
+    if (d) {
+      d.runtime = 'idle'
+      d.reserve_expires = 0
+    }
+    deviceEvent(state, use.userId, 'reservation.expired', d ?? { device_key: deviceKey }, { status: 'expired', device_password: state.accountById(use.userId)?.devicePwd ?? null })
+  })
+  return true
+}
+
+/** Tells everyone still queued in a room their new place. */
+function queueMoved(req: ApiRequest, roomId: string, deviceTypeKey: string): void {
+  const entries = [...req.state.queue.entries()].filter(([, q]) => q.roomId === roomId).sort((a, b) => a[1].since - b[1].since)
+  const positions = entries.map(([userId], i) => ({ user_id: String(userId), position: i + 1, estimated_wait_seconds: (i + 1) * 600 }))
+  for (const [userId] of entries) {
+    req.state.emit({ event: 'queue.position_changed', userId, roomId, deviceTypeKey, payload: { message: '排队位置已更新', room_id: roomId, page: 1, total_pages: 1, page_size: 20, queue_length: entries.length, positions } })
+  }
 }
 
 function setPassword(req: ApiRequest, key: string, field: 'password' | 'devicePwd', message: string): Reply {
@@ -533,8 +570,9 @@ export const routes: Record<string, Route> = {
       const roomId = str(req, 'room_id')
       const deviceTypeKey = str(req, 'device_type_key')
       req.state.queue.set(a.id, { roomId, deviceTypeKey, since: nowSeconds() })
-      req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload: { room_id: roomId, device_type_key: deviceTypeKey, position: queuePosition(req, a.id) } })
-      req.state.queueMoved(roomId, deviceTypeKey)
+      const position = queuePosition(req, a.id)
+      req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload: { room_id: roomId, device_type_key: deviceTypeKey, position, estimated_wait_seconds: position * 600 } })
+      queueMoved(req, roomId, deviceTypeKey)
       return ok(null, '排队成功')
     },
   },
@@ -544,7 +582,7 @@ export const routes: Record<string, Route> = {
     handle(req) {
       const mine = req.state.queue.get(me(req).id)
       if (!mine || !req.state.queue.delete(me(req).id)) return fail(400, '您不在排队中')
-      req.state.queueMoved(mine.roomId, mine.deviceTypeKey)
+      queueMoved(req, mine.roomId, mine.deviceTypeKey)
       return ok(null, '已取消排队')
     },
   },
@@ -580,6 +618,7 @@ export const routes: Record<string, Route> = {
       req.state.uses.set(String(d.device_key), { userId: a.id, status: 'reserved', since, expiresAt: since + expires })
       const data = { ...sampleObject('ReserveModel'), reservation_id: `R${req.state.id()}`, reserve_expires: expires, device_key: d.device_key, device_password: a.devicePwd }
       eventFor(req, 'reservation.acquired', d, { expires_at: expires, device_password: a.devicePwd })
+      planReservationExpiry(req.state, String(d.device_key), expires)
       return ok(data, '预约成功')
     },
   },
@@ -591,6 +630,7 @@ export const routes: Record<string, Route> = {
       const use = d && req.state.uses.get(String(d.device_key))
       if (!d || !use || use.userId !== me(req).id || use.status !== 'reserved') return fail(400, '没有可取消的预约')
       req.state.uses.delete(String(d.device_key))
+      req.state.cancelExpiry(String(d.device_key))
       d.runtime = 'idle'
       d.reserve_expires = 0
       eventFor(req, 'reservation.cancelled', d)
@@ -613,6 +653,7 @@ export const routes: Record<string, Route> = {
       if ('time_seconds' in req.body && typeof req.body.time_seconds !== 'number') return fail(422, '参数错误: time_seconds')
       d.runtime = 'in_use'
       d.reserve_expires = 0
+      req.state.cancelExpiry(String(d.device_key))
       const since = nowSeconds()
       req.state.uses.set(String(d.device_key), { userId: a.id, status: 'in_use', since, expiresAt: 0 })
       eventFor(req, 'device.started', d, { started_at: since })

@@ -93,6 +93,8 @@ export class ApiState {
   /** The ad as the tests set it for one user, over the fixture's. */
   ad = new Map<number, JsonObject>()
   orders: JsonObject[] = []
+  /** The lapse of each live reservation, by device key. */
+  readonly expiries = new Map<string, ReturnType<typeof setTimeout>>()
   bills: JsonObject[] = []
   posts: JsonObject[] = []
   feedbacks: JsonObject[] = []
@@ -113,6 +115,7 @@ export class ApiState {
     this.favorites.clear()
     this.smsCodes.clear()
     this.uses.clear()
+    this.clearExpiries()
     this.queue.clear()
     this.settings.clear()
     this.ad.clear()
@@ -327,6 +330,28 @@ export class ApiState {
     if (!sent || code === '' || sent.code !== code) return 'wrong'
     this.smsCodes.delete(key)
     return sent.expiresAt > now ? 'ok' : 'expired'
+  }
+
+  clearExpiries(): void {
+    for (const t of this.expiries.values()) clearTimeout(t)
+    this.expiries.clear()
+  }
+
+  /** Runs `lapse` when the reservation of `deviceKey` runs out, replacing an earlier plan. */
+  planExpiry(deviceKey: string, seconds: number, lapse: () => void): void {
+    this.cancelExpiry(deviceKey)
+    const t = setTimeout(() => {
+      this.expiries.delete(deviceKey)
+      lapse()
+    }, Math.max(0, seconds) * 1000)
+    t.unref?.()
+    this.expiries.set(deviceKey, t)
+  }
+
+  cancelExpiry(deviceKey: string): void {
+    const t = this.expiries.get(deviceKey)
+    if (t) clearTimeout(t)
+    this.expiries.delete(deviceKey)
   }
 
   emit(e: ApiEvent): void {

@@ -209,7 +209,8 @@ describe('building and floor choice', () => {
     HomeScreens.homeShell = () => screen('shell')
     HomeScreens.homeTab = () => undefined
     HomeScreens.myTab = () => screen('my')
-    HomeScreens.quickCards = () => [{ deselectDevice: () => void calls.push('shower card') }, { deselectDevice: () => void calls.push('laundry card') }]
+    const card = (name: string) => ({ deselectDevice: () => void calls.push(name), getUserId: async () => {} })
+    HomeScreens.quickCards = () => [card('shower card'), card('laundry card')]
     storeOldLocation(2002)
     void appNavigator.offAll('/home')
     for (const r of ['/select_school', '/select_campus', '/select_building']) void appNavigator.push(r)

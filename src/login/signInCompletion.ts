@@ -89,7 +89,7 @@ export async function _initWs(): Promise<void> {
       return
     }
     await locator.find(WsService).init(buildWsConfig(token))
-    signInHooks.registerSocketHandlers()
+    await signInHooks.registerSocketHandlers()
   } catch (e) {
     // The sign-in goes on without a socket; the service reconnects on its own.
     logger.warn('socket start failed', e)

@@ -2,7 +2,7 @@
 // loading the sign-in code, which stays out of the first bundle.
 export const signInHooks = {
   /** The app-wide socket-event handlers; registering twice must change nothing. */
-  registerSocketHandlers: (): void => {},
+  registerSocketHandlers: (): unknown => undefined,
   /** Runs after each completed sign-in, before "/home" opens (the quick cards re-read the user id). */
   onSignedIn: (): void => {},
 }

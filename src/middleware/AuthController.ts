@@ -4,6 +4,7 @@ import { shallowRef } from 'vue'
 import { prefs } from '@/platform/prefs'
 import { createLogger } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
+import { HomeScreens } from '@/home/HomeScreens'
 
 const logger = createLogger('Auth')
 
@@ -46,6 +47,8 @@ export class AuthController {
       // The socket step never stops a logout.
       logger.debug('socket reset skipped', e)
     }
+    // Nothing of this user's cards (a pending reservation, its device password) outlives the session.
+    for (const card of HomeScreens.quickCards()) card.deselectDevice()
     await prefs.clear()
     this.isFirstOpen.value = true
     prefs.setBool('isFirstOpen', true)
@@ -56,8 +59,7 @@ export class AuthController {
   // The socket and push code loads with the first logout, not at start-up.
   private async _resetSocket(): Promise<void> {
     const { detachWs } = await import('@/websocket/wsDetach')
-    // The global socket-event handlers unregister here once they exist.
-    await detachWs(() => {})
+    await detachWs(() => HomeScreens.unregisterSocketHandlers())
   }
 
   private _clearPush(): void {

@@ -6,3 +6,4 @@ export { recordLogs, useRecordedLogs, type LogLine, type RecordedLogs } from './
 export { recordToasts, useRecordedToasts, type RecordedToasts } from './toasts'
 export { FakePermissions, fakePermissions, restorePermissions } from './permissions'
 export { deferred, nextTask, waitFor } from './waitFor'
+export { FakeClock } from './clock'

@@ -2,7 +2,7 @@
 import { WsService } from './WsService'
 
 /** Logout's socket step: handlers off, service reset; a failure here never stops the logout. */
-export async function detachWs(unregisterHandlers: () => void): Promise<void> {
+export async function detachWs(unregisterHandlers: () => unknown): Promise<void> {
   try {
     unregisterHandlers()
     await WsService.to.reset()

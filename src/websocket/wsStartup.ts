@@ -9,7 +9,7 @@ import { WsService } from './WsService'
  * of the first connection already reaches them, then the socket starts.
  */
 export async function initWs(
-  registerHandlers: () => void,
+  registerHandlers: () => unknown,
   getToken: () => Promise<string | null> = () => TokenManager.getToken(),
 ): Promise<void> {
   const token = await getToken()
@@ -17,6 +17,6 @@ export async function initWs(
     log.info('[WS] 未登录，跳过连接')
     return
   }
-  registerHandlers()
+  await registerHandlers()
   await WsService.to.init(buildWsConfig(token))
 }
