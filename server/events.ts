@@ -1,7 +1,7 @@
 // Carries what the REST side did to devices and reservations onto the socket:
 // the user's own events to their user room, device state to the room and device channels.
 import type { OperatorContext } from './operator.ts'
-import { sampleList, sampleObject, type JsonObject } from './api/fixtures.ts'
+import { sampleObject, type JsonObject } from './api/fixtures.ts'
 import { apiState } from './api/state.ts'
 import { loginForToken, loginState, onApiEvent, onSessionEnd, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
 import { setLoginCheck, setTokenCheck, socketHub } from './socket/index.ts'
@@ -37,18 +37,22 @@ export function userPayload(e: ApiEvent): Record<string, unknown> {
   return payload
 }
 
+// The names the client subscribes: a room and a building are watched per device family.
+const roomChannel = (roomId: string, typeKey: string): string => `room:${roomId},deviceTypeKey:${typeKey}`
+
 function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): void {
   const hub = socketHub(ctx)
   if (!hub || !e.deviceKey) return
+  const device = apiState(ctx).devices.find((d) => d.device_key === e.deviceKey)
+  const operability = typeof device?.operability === 'string' ? device.operability : 'available'
   if (e.roomId) {
-    // The name the client subscribes: a room is watched per device family.
-    const channel = `room:${e.roomId},deviceTypeKey:${e.deviceTypeKey ?? ''}`
-    const payload = { message: null, room_id: e.roomId, device_key: e.deviceKey, status: runtime, operability: 'available' }
+    const channel = roomChannel(e.roomId, e.deviceTypeKey ?? '')
+    const payload = { message: null, room_id: e.roomId, device_key: e.deviceKey, status: runtime, operability }
     // This event alone carries the device family beside the envelope's fields.
     const envelope = { ...hub.envelope('device.state_changed', channel, payload), deviceTypeKey: e.deviceTypeKey ?? '' }
     hub.emitRaw({ channel }, 'device.state_changed', hub.seal(envelope))
   }
-  hub.pushToChannel(`device:${e.deviceKey}`, 'device_state', { device_key: e.deviceKey, runtime, operability: 'available' })
+  hub.pushToChannel(`device:${e.deviceKey}`, 'device_state', { device_key: e.deviceKey, runtime, operability })
 }
 
 /** A room's counts for one device family, from the live devices and queue. */
@@ -69,7 +73,7 @@ function pushRoomStats(ctx: OperatorContext, e: ApiEvent): void {
   const c = roomCounts(ctx, e.roomId, typeKey)
   const room = { room_id: e.roomId, device_type_key: typeKey, device_type_name: typeKey === 'faucet' ? '淋浴' : typeKey, show_title: `空闲${c.idle}/共${c.total}`, total_count: c.total, available_count: c.available, idle_count: c.idle, in_use_count: c.inUse, reserved_count: c.reserved, queue_count: c.queued }
   hub.pushToChannel(`room:${e.roomId},deviceTypeKey:${typeKey}`, 'room_state', room)
-  const building = sampleList('DeviceAreasWithBuildingsModel').find((b) => Array.isArray(b.device_area) && (b.device_area as JsonObject[]).some((a) => String(a.device_area_id) === e.roomId))
+  const building = apiState(ctx).buildingOfRoom(e.roomId)
   if (!building) return
   const rooms = (building.device_area as JsonObject[]).map((a) => {
     const id = String(a.device_area_id)
@@ -93,6 +97,16 @@ export function bridgeApiToSocket(ctx: OperatorContext): () => void {
   const offEvents = onApiEvent(ctx, (e) => {
     const hub = socketHub(ctx)
     if (!hub) return
+    // A queue's move the operator itself makes (nobody's own) is the room's news; a device's own report likewise.
+    if (e.event === 'queue.position_changed' && e.userId === 0) {
+      if (e.roomId) hub.pushToChannel(roomChannel(e.roomId, e.deviceTypeKey ?? ''), e.event, e.payload)
+      return
+    }
+    if (e.event === 'device.state_changed') {
+      pushDeviceState(ctx, e, String(e.payload.status ?? 'idle'))
+      pushRoomStats(ctx, e)
+      return
+    }
     hub.pushToUser(String(e.userId), e.event, userPayload(e))
     const runtime = RUNTIME_AFTER[e.event]
     if (runtime) pushDeviceState(ctx, e, runtime)

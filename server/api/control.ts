@@ -155,7 +155,7 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
    */
   registry.register('api.seed.showersBusy', (b) => {
     const buildingId = typeof b.buildingId === 'number' ? b.buildingId : Number(state.accounts.get(DEMO_MOBILE)?.profile.default_building_id ?? 0)
-    const areas = sampleList('DeviceAreasWithBuildingsModel').find((x) => x.building_id === buildingId)
+    const areas = state.buildings.find((x) => x.building_id === buildingId)
     const deviceAreaIds = Array.isArray(areas?.device_area) ? (areas.device_area as JsonObject[]).map((a) => Number(a.device_area_id)) : []
     const showers = state.devices.filter((d) => d.device_type_key === 'faucet' && deviceAreaIds.includes(Number(d.room_id)))
     const seeded = new Map(sampleList('DeviceAvailableListModel').map((d) => [String(d.device_key), d]))
@@ -176,6 +176,54 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     }
     return { buildingId, deviceAreaIds, deviceKeys: showers.map((d) => String(d.device_key)) }
   })
+  /**
+   * Neighbours queuing in a room ({roomId, count, deviceTypeKey? ("faucet")}), ahead of anyone
+   * queuing there now → {userIds}.
+   */
+  registry.register('api.seed.queueAhead', (b) => {
+    const roomId = String(b.roomId ?? '')
+    const deviceTypeKey = typeof b.deviceTypeKey === 'string' ? b.deviceTypeKey : 'faucet'
+    const count = typeof b.count === 'number' ? b.count : 1
+    const first = Math.min(nowSeconds(), ...[...state.queue.values()].filter((q) => q.roomId === roomId).map((q) => q.since))
+    const userIds: number[] = []
+    for (let k = 0; k < count; k++) {
+      const id = state.createAccount(freshMobile(state), '').id
+      state.queue.set(id, { roomId, deviceTypeKey, since: first - (count - k) * 60 })
+      userIds.push(id)
+    }
+    state.queueMoved(roomId, deviceTypeKey)
+    return { userIds }
+  })
+  /** The first in a room's queue leaves it ({roomId}) → {userId} (null when nobody queues). */
+  registry.register('api.queue.leaveFirst', (b) => {
+    const roomId = String(b.roomId ?? '')
+    const first = [...state.queue.entries()].filter(([, q]) => q.roomId === roomId).sort((x, y) => x[1].since - y[1].since)[0]
+    if (!first) return { userId: null }
+    state.queue.delete(first[0])
+    state.queueMoved(roomId, first[1].deviceTypeKey)
+    return { userId: first[0] }
+  })
+  /**
+   * A device changes state as its hardware reports it ({deviceKey, runtime?, operability?});
+   * the room and building channels hear it → {ok}.
+   */
+  registry.register('api.device.setState', (b) => {
+    const d = state.devices.find((x) => x.device_key === b.deviceKey)
+    if (!d) return { ok: false }
+    if (typeof b.runtime === 'string') d.runtime = b.runtime
+    if (typeof b.operability === 'string') d.operability = b.operability
+    state.emit({
+      event: 'device.state_changed',
+      userId: 0,
+      deviceKey: String(d.device_key),
+      roomId: String(d.room_id),
+      deviceTypeKey: String(d.device_type_key),
+      payload: { device_key: d.device_key, room_id: d.room_id, status: d.runtime, operability: d.operability },
+    })
+    return { ok: true }
+  })
+  /** Every device of the demo world as it stands now → {devices}. */
+  registry.register('api.devices', () => ({ devices: state.devices }))
   /**
    * Shortens (or lengthens) live reservations: {seconds, deviceKey? | userId?} (every one by
    * default) lapse that many seconds from now → {deviceKeys}.

@@ -1,7 +1,6 @@
 // Device use on the operator's side beyond the plain endpoints: where a device stands, what a
-// scan of its code names, its pre-operation information, how a device call's event stands to
-// its reply.
-import { sampleList, sampleObject, type JsonObject } from './fixtures.ts'
+// scan of its code names, and how a device call's event stands to its reply.
+import { sampleList, type JsonObject } from './fixtures.ts'
 import type { ControlRegistry } from '../control.ts'
 import type { ApiState } from './state.ts'
 
@@ -40,29 +39,9 @@ export function placeOf(state: ApiState, d: JsonObject): Place {
   return { building_no: '', floor: '', display_pos: `${Number(d.device_position_no ?? 0)}号` }
 }
 
-/** What a student needs before operating the device: the levels of a prepaid one included. */
-export function preOperationInfo(state: ApiState, d: JsonObject): JsonObject {
-  const sample = sampleObject('PreOperationInfoModel')
-  const place = placeOf(state, d)
-  const prepaid = d.payment_style !== 'postpaid'
-  const levels = prepaid && Array.isArray(sample.billing_levels) ? sample.billing_levels : []
-  return {
-    ...sample,
-    device_key: d.device_key,
-    device_name: d.device_name,
-    device_type_key: d.device_type_key,
-    device_type_name: FAMILY_NAMES[String(d.device_type_key)] ?? '',
-    need_reserve: d.need_reserve === true,
-    payment_style: d.payment_style ?? '',
-    has_billing_levels: levels.length > 0,
-    billing_levels: levels,
-    connectivity: d.connectivity ?? 'online',
-    operability: d.operability ?? 'available',
-    runtime: d.runtime ?? 'idle',
-    building_no: place.building_no,
-    floor: place.floor,
-    position_no: Number(d.device_position_no ?? 0),
-  }
+/** The family's display name, as the pre-operation information carries it. */
+export function familyName(deviceTypeKey: string): string {
+  return Object.hasOwn(FAMILY_NAMES, deviceTypeKey) ? FAMILY_NAMES[deviceTypeKey] : ''
 }
 
 // ── the codes on the devices ──

@@ -3,10 +3,10 @@
 import { readFileSync } from 'node:fs'
 import { consumeOneClickToken } from '../oneClick.ts'
 import { sample, sampleList, sampleObject, type JsonObject } from './fixtures.ts'
-import type { Account, ApiState } from './state.ts'
+import { areasOf, QUEUE_WAIT_SECONDS, type Account, type ApiState } from './state.ts'
 import type { Part } from './multipart.ts'
 import { nowSeconds } from '../http.ts'
-import { placeOf, preOperationInfo, resolveScannedKey } from './deviceUse.ts'
+import { familyName, placeOf, resolveScannedKey } from './deviceUse.ts'
 
 export type FieldType = 'text' | 'int'
 
@@ -517,13 +517,34 @@ export const routes: Record<string, Route> = {
     handle(req) {
       const d = device(req)
       if (!d) return fail(400, '设备不存在')
-      return ok(preOperationInfo(req.state, d))
+      const building = req.state.buildingOfRoom(String(d.room_id))
+      const room = building ? areasOf(building).find((a) => String(a.device_area_id) === String(d.room_id)) : undefined
+      const template = sampleObject('PreOperationInfoModel')
+      // Only a device paid for up front is started for a chosen duration.
+      const levels = d.payment_style === 'postpaid' ? [] : template.billing_levels
+      return ok({
+        ...template,
+        device_key: d.device_key,
+        device_name: d.device_name,
+        device_type_key: d.device_type_key,
+        device_type_name: familyName(String(d.device_type_key ?? '')),
+        need_reserve: d.need_reserve,
+        payment_style: d.payment_style,
+        has_billing_levels: Array.isArray(levels) && levels.length > 0,
+        billing_levels: levels,
+        connectivity: d.connectivity,
+        operability: d.operability,
+        runtime: d.runtime,
+        building_no: building?.building_no ?? template.building_no,
+        floor: room?.device_area_name ?? template.floor,
+        position_no: d.device_position_no,
+      })
     },
   },
   'devices/getDeviceAreasWithBuildings': {
     method: 'POST',
     fields: [t('device_type_key')],
-    handle: () => ok(sampleList('DeviceAreasWithBuildingsModel')),
+    handle: (req) => ok(req.state.buildingsFor(str(req, 'device_type_key'))),
   },
   'devices/available': {
     method: 'POST',
@@ -575,7 +596,7 @@ export const routes: Record<string, Route> = {
       const length = [...req.state.queue.values()].filter((q) => q.roomId === room).length
       const mine = req.state.queue.get(a.id)
       const position = mine?.roomId === room ? queuePosition(req, a.id) : 0
-      return ok({ in_queue: position > 0, queue_length: length, my_wait_seconds: position * 600, queue_wait_seconds: length * 600 })
+      return ok({ in_queue: position > 0, queue_length: length, my_wait_seconds: position * QUEUE_WAIT_SECONDS, queue_wait_seconds: length * QUEUE_WAIT_SECONDS })
     },
   },
 

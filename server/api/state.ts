@@ -88,6 +88,8 @@ export class ApiState {
   /** The fake SMS gateway prints codes on the console; test mode reads them through its controls. */
   smsToConsole = true
   devices: JsonObject[] = []
+  /** The demo campus's buildings with their rooms; each room's counts are worked out from `devices`. */
+  buildings: JsonObject[] = []
   uses = new Map<string, DeviceUse>()
   queue = new Map<number, { roomId: string; deviceTypeKey: string; since: number }>()
   /** Campus settings the tests changed for one user, over the fixture's (tests share one operator). */
@@ -135,6 +137,9 @@ export class ApiState {
     })
     this.nextId = demoId + 1000
     this.devices = sampleList('DeviceAvailableListModel')
+    const demo = demoCampus()
+    this.buildings = [...sampleList('DeviceAreasWithBuildingsModel'), ...demo.buildings]
+    this.devices.push(...demo.devices)
     // The seeded favourites, orders, bills and feedback are the demo account's.
     this.favorites.set(demoId, new Set(this.devices.filter((d) => d.is_favorited === true).map((d) => String(d.device_key))))
     this.orders = sampleList('GetOrdersModel').map((o) => ({ ...o, UserId: demoId }))
@@ -363,6 +368,144 @@ export class ApiState {
     }
     this.events.emit('event', e)
   }
+
+  /** The building a room belongs to, or null. */
+  buildingOfRoom(roomId: string): JsonObject | null {
+    return this.buildings.find((b) => areasOf(b).some((a) => String(a.device_area_id) === roomId)) ?? null
+  }
+
+  /** The rooms of a building that hold devices of a family, with their live counts. */
+  roomStats(building: JsonObject, deviceTypeKey: string): JsonObject[] {
+    const rooms: JsonObject[] = []
+    for (const a of areasOf(building)) {
+      const roomId = String(a.device_area_id)
+      const here = this.devices.filter((d) => String(d.room_id) === roomId && d.device_type_key === deviceTypeKey)
+      if (here.length === 0) continue
+      const free = here.filter((d) => d.runtime === 'idle' && d.operability !== 'unavailable').length
+      rooms.push({
+        idle_count: free,
+        queue_count: [...this.queue.values()].filter((q) => q.roomId === roomId && q.deviceTypeKey === deviceTypeKey).length,
+        room_name: a.device_area_name ?? null,
+        available_count: here.filter((d) => d.operability !== 'unavailable').length,
+        in_use_count: here.filter((d) => d.runtime === 'in_use').length,
+        reserved_count: here.filter((d) => d.runtime === 'reserved').length,
+        room_id: roomId,
+        device_type_key: deviceTypeKey,
+        total_devices: here.length,
+      })
+    }
+    return rooms
+  }
+
+  /** The buildings as the device list asks for them: rooms of one family only, counts live. */
+  buildingsFor(deviceTypeKey: string): JsonObject[] {
+    const out: JsonObject[] = []
+    for (const b of this.buildings) {
+      const stats = new Map(this.roomStats(b, deviceTypeKey).map((r) => [String(r.room_id), r]))
+      const areas = areasOf(b)
+        .filter((a) => stats.has(String(a.device_area_id)))
+        .map((a) => {
+          const r = stats.get(String(a.device_area_id))!
+          return { ...a, idle_count: r.idle_count, total_devices: r.total_devices }
+        })
+      if (areas.length) out.push({ ...b, device_area: areas })
+    }
+    return out
+  }
+
+  /** Tells a room's channel its queue moved. */
+  queueMoved(roomId: string, deviceTypeKey: string): void {
+    const entries = [...this.queue.entries()].filter(([, q]) => q.roomId === roomId).sort((a, b) => a[1].since - b[1].since)
+    this.emit({
+      event: 'queue.position_changed',
+      userId: 0,
+      roomId,
+      deviceTypeKey,
+      payload: {
+        message: '排队位置已更新',
+        room_id: roomId,
+        page: 1,
+        total_pages: 1,
+        page_size: entries.length,
+        queue_length: entries.length,
+        positions: entries.map(([userId], i) => ({ user_id: String(userId), position: i + 1, estimated_wait_seconds: (i + 1) * QUEUE_WAIT_SECONDS })),
+      },
+    })
+  }
+}
+
+/** What one place in a queue adds to the wait. */
+export const QUEUE_WAIT_SECONDS = 600
+
+export function areasOf(building: JsonObject): JsonObject[] {
+  return Array.isArray(building.device_area) ? (building.device_area as JsonObject[]) : []
+}
+
+const ORG = '澜舟后勤服务中心'
+
+function shower(roomId: number, building: string, room: string, no: number, operability: string, runtime: string): JsonObject {
+  return {
+    room_id: String(roomId),
+    device_key: `LZFC_${roomId}${String(no).padStart(3, '0')}`,
+    device_name: `${building}${room}${no}号淋浴`,
+    device_type_key: 'faucet',
+    device_position_no: no,
+    connectivity: operability === 'unavailable' ? 'offline' : 'online',
+    operability,
+    runtime,
+    payment_style: 'postpaid',
+    need_reserve: true,
+    reserve_expires: 300,
+    is_favorited: false,
+  }
+}
+
+function area(id: number, buildingId: number, name: string, serviceTimes: string | null): JsonObject {
+  return { device_area_id: id, device_area_name: name, building_id: buildingId, service_times: serviceTimes, service_org: ORG, idle_count: 0, total_devices: 0 }
+}
+
+// Every state a shower can show, in turn across the big room: mostly free, some taken, a few down,
+// and one runtime this client does not know (drawn as free).
+const BIG_ROOM_STATES: Array<[string, string]> = [
+  ['available', 'idle'],
+  ['available', 'in_use'],
+  ['available', 'idle'],
+  ['available', 'reserved'],
+  ['available', 'idle'],
+  ['unavailable', 'idle'],
+  ['available', 'idle'],
+  ['available', 'in_use'],
+  ['available', 'idle'],
+  ['available', 'standby'],
+]
+
+/**
+ * The rest of the demo campus: a building with one hall of 200 showers in every state, a
+ * building where no shower is free (the queue shows), and enough further buildings that
+ * their list outgrows a phone's screen.
+ */
+function demoCampus(): { buildings: JsonObject[]; devices: JsonObject[] } {
+  const buildings: JsonObject[] = []
+  const devices: JsonObject[] = []
+  buildings.push({ building_id: 3003, building_no: '3号楼', device_area: [area(4021, 3003, '1楼大浴室', null)] })
+  for (let no = 1; no <= 200; no++) {
+    const [operability, runtime] = BIG_ROOM_STATES[(no - 1) % BIG_ROOM_STATES.length]!
+    devices.push(shower(4021, '3号楼', '1楼大浴室', no, operability, runtime))
+  }
+  buildings.push({
+    building_id: 3004,
+    building_no: '4号楼',
+    device_area: [area(4031, 3004, '1楼浴室', '06:30-23:00'), area(4032, 3004, '2楼浴室', '06:30-23:00')],
+  })
+  for (let no = 1; no <= 4; no++) devices.push(shower(4031, '4号楼', '1楼浴室', no, 'available', no % 2 ? 'in_use' : 'reserved'))
+  devices.push(shower(4032, '4号楼', '2楼浴室', 1, 'available', 'in_use'), shower(4032, '4号楼', '2楼浴室', 2, 'unavailable', 'idle'))
+  for (let n = 5; n <= 16; n++) {
+    const id = 3000 + n
+    const roomId = 4000 + n * 10 + 1
+    buildings.push({ building_id: id, building_no: `${n}号楼`, device_area: [area(roomId, id, '1楼浴室', '06:00-12:00, 17:00-23:30')] })
+    for (let no = 1; no <= 4; no++) devices.push(shower(roomId, `${n}号楼`, '1楼浴室', no, 'available', no === 1 ? 'in_use' : 'idle'))
+  }
+  return { buildings, devices }
 }
 
 const states = new WeakMap<OperatorContext, ApiState>()

@@ -16,11 +16,15 @@ export const FaucetDeviceCache = {
     }
   },
 
+  /** Remembers the favourite faucet and the room name the card shows for it. */
   async save(deviceKey: string, roomName: string): Promise<void> {
     prefs.setString('FaucetDeviceKey', deviceKey)
     prefs.setString('FaucetRoomName', roomName)
   },
-
+  /** The remembered favourite's key, or null. */
+  deviceKey(): string | null {
+    return prefs.getString('FaucetDeviceKey')
+  },
   /** Forgets the favourite faucet: its key, then its room. */
   async clear(): Promise<void> {
     prefs.remove('FaucetDeviceKey')

@@ -10,7 +10,6 @@ import { JPushManager } from '@/utils/JPushManager'
 import { BrowserPushSdk } from '@/platform/sdk/push'
 import { WsService } from '@/websocket/WsService'
 import { open } from '../../server/crypto.ts'
-import { sampleList } from '../../server/api/fixtures.ts'
 import { TEST_AES_KEY } from '@/testing/operator'
 import { blankRoutes } from '@/testing'
 import { HomeController } from './HomeController'
@@ -91,8 +90,9 @@ describe('home tab load', () => {
     expect(await asked()).toEqual(HOME_PATHS)
     expect(c.orgLabel.value).toBe('澜舟大学 东校区')
     // The summaries agree with the demo devices.
+    const { devices } = await h.control<{ devices: Array<Record<string, unknown>> }>('api.devices')
     const summary = (key: string) => {
-      const all = sampleList('DeviceAvailableListModel').filter((d) => d.device_type_key === key)
+      const all = devices.filter((d) => d.device_type_key === key)
       const idle = all.filter((d) => d.operability !== 'unavailable' && d.runtime === 'idle').length
       return `空闲 ${idle} 台 · 共 ${all.length} 台`
     }

@@ -23,6 +23,7 @@ export const AppRoutes: { routes: RouteDef[]; unknown: RouteDef } = {
     { name: '/select_school', page: () => import('@/login/SelectSchoolPage.vue') },
     { name: '/select_campus', page: () => import('@/login/SelectCampusPage.vue') },
     { name: '/select_building', page: () => import('@/login/SelectBuildingPage.vue') },
+    { name: '/device_list', page: () => import('@/home/deviceList/DeviceListPage.vue') },
     { name: '/ohos_scan', page: () => import('@/device/scanner/OhosQRViewExample.vue') },
     { name: '/scan', page: () => import('@/device/scanner/QRViewExample.vue') },
     { name: '/scan_equipment', page: () => import('@/device/ScanEquipmentPage.vue') },

@@ -8,7 +8,7 @@ import { WsService } from './WsService'
 let aes: Promise<typeof import('@/utils/AESUtil')> | null = null
 
 export function createWsService(): WsService {
-  return new WsService({
+  const service = new WsService({
     decrypt: async (envelope) => {
       aes ??= import('@/utils/AESUtil').catch((e: unknown) => {
         aes = null
@@ -20,4 +20,12 @@ export function createWsService(): WsService {
     refreshToken: () => TokenManager.refresh(),
     logout: () => locator.find(AuthController).logout(),
   })
+  // The demo build lets the benches count what screens leave behind on the socket.
+  if (import.meta.env.MODE === 'demo') {
+    Reflect.set(globalThis, '__lzSocketCounts', () => ({
+      handlers: [...service.handlers.values()].reduce((n, list) => n + list.length, 0),
+      channels: service.wantedRooms.size,
+    }))
+  }
+  return service
 }

@@ -1,0 +1,628 @@
+// The device list: buildings with their rooms for one device family, the devices of the
+// chosen room, the room's queue, live room counts, and reserve, start and favourite.
+import { shallowRef, triggerRef } from 'vue'
+import { BaseStateController } from '@/controllers/BaseStateController'
+import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
+import { HomeScreens } from '@/home/HomeScreens'
+import { BuildingStatsChangedModel, type Rooms } from '@/model/building_stats_changed_model'
+import { getDeviceAreasWithBuildingsModelList, type DeviceAreasWithBuildingsModel, type Device_area } from '@/model/device_areas_with_buildings_model'
+import { DeviceAvailableListModel, getDeviceAvailableListModelList } from '@/model/device_available_list_model'
+import { getDeviceTypeKeysListModelList, type DeviceTypeKeysListModel } from '@/model/device_type_keys_list_model'
+import { PreOperationInfoModel, type Billing_levels } from '@/model/pre_operation_info_model'
+import { QueueStatusMode } from '@/model/queue_status_mode'
+import { ReserveModel } from '@/model/reserve_model'
+import { StartDeviceModel } from '@/model/start_device_model'
+import { RequestFailure } from '@/network/RequestFailure'
+import { RestClient } from '@/network/RestClient'
+import { locator } from '@/platform/locator'
+import { createLogger, describeError } from '@/platform/log'
+import { appNavigator } from '@/platform/navigator'
+import { prefs } from '@/platform/prefs'
+import { RouteUtils } from '@/routes/RouteUtils'
+import { AESUtil } from '@/utils/AESUtil'
+import { DialogUtils } from '@/utils/DialogUtils'
+import { toast } from '@/utils/ToastUtil'
+import type { WsMessage } from '@/websocket/WsMessage'
+import { WsService } from '@/websocket/WsService'
+import { showSelectDurationSheet } from './SelectDurationSheet'
+
+const logger = createLogger('DeviceList')
+
+import { DEVICE_LIST_ROUTE } from './routeName'
+
+export { DEVICE_LIST_ROUTE }
+const EXCLUDED_TYPES = new Set(['airConditionerHire', 'kalushit', 'mrracWasher'])
+/** Families whose reserve bar acts; on the others its button does nothing. */
+export const ACTION_TYPES = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
+/** The events that change an open list while it is shown. */
+export const LIVE_EVENTS = ['device.state_changed', 'building.stats_changed', 'queue.position_changed'] as const
+
+/** The socket as the list uses it. */
+export interface ListSocket {
+  subscribe(channel: string): unknown
+  unsubscribe(channel: string): void
+  on(event: string, handler: (m: WsMessage) => unknown): () => void
+}
+
+/** What the list reaches outside itself; tests hand fakes with knobs. */
+export interface DeviceListDeps {
+  /** The home shell's raw device-type list; throws when the shell is absent or its list missing. */
+  deviceTypeKeys(): unknown
+  socket(): ListSocket | null
+  encrypt(text: string): Promise<string>
+  confirm(content: string): Promise<boolean>
+  chooseDuration(levels: readonly Billing_levels[]): Promise<Billing_levels | null>
+  /** The shower quick card, told when the user leaves the queue. */
+  resetShowerCard(): void
+  /** The home tab, told when the favourite faucet changed. */
+  favouriteChanged(): void
+  /** Whether the list is the screen on show (events reach it only then). */
+  isShown(): boolean
+}
+
+type Duck = Record<string, unknown>
+const method = (o: unknown, name: string): ((...a: unknown[]) => unknown) | null => {
+  const f = o && typeof o === 'object' ? (o as Duck)[name] : undefined
+  return typeof f === 'function' ? (f as (...a: unknown[]) => unknown).bind(o) : null
+}
+
+function shellDeviceTypeKeys(): unknown {
+  const shell = HomeScreens.homeShell() as unknown
+  if (!shell || typeof shell !== 'object') throw new Error('home shell not registered')
+  const raw = (shell as Duck).deviceTypeKeys
+  // The shell keeps it as a ref (or a plain field): its value is the server's list.
+  const list = raw && typeof raw === 'object' && 'value' in raw ? (raw as { value: unknown }).value : raw
+  if (!Array.isArray(list)) throw new Error('device types missing')
+  return list
+}
+
+export const defaultDeviceListDeps: DeviceListDeps = {
+  deviceTypeKeys: shellDeviceTypeKeys,
+  socket: () => locator.maybeFind(WsService) ?? null,
+  encrypt: (text) => AESUtil.encrypt(text),
+  confirm: (content) => DialogUtils.confirm(content, { title: '提示' }),
+  chooseDuration: (levels) => showSelectDurationSheet(levels),
+  resetShowerCard: () => void method(HomeScreens.quickCards()[0], 'resetFaucetToIdle')?.(),
+  favouriteChanged: () => void method(HomeScreens.homeTab(), 'setFaucetDevice')?.(),
+  isShown: () => appNavigator.currentRoute === DEVICE_LIST_ROUTE,
+}
+
+/** Where a dialog of a flow is shown; flows ask whether it is still on screen. */
+export interface BarContext {
+  readonly mounted: boolean
+}
+
+/** Lines of the service hours, or the all-day text when none are given. */
+export function serviceTimesText(serviceTimes: string | null | undefined): string {
+  if (!serviceTimes || !serviceTimes.trim()) return '24小时营业'
+  return serviceTimes
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .join('\n')
+}
+
+/** What the main button does for a device on a tab. */
+export type DeviceAction = 'none' | 'reserve' | 'startPostpaid' | 'startTimed'
+
+export function actionFor(typeKey: string, device: Pick<DeviceAvailableListModel, 'need_reserve' | 'payment_style'> | null): DeviceAction {
+  if (!ACTION_TYPES.has(typeKey) || !device) return 'none'
+  if (device.need_reserve) return 'reserve'
+  return device.payment_style === 'postpaid' ? 'startPostpaid' : 'startTimed'
+}
+
+/** True when there are showers in the room and none is free. */
+export function queueShows(typeKey: string, devices: readonly Pick<DeviceAvailableListModel, 'runtime' | 'operability'>[]): boolean {
+  return typeKey === 'faucet' && devices.length > 0 && devices.every((d) => d.runtime !== 'idle' || d.operability === 'unavailable')
+}
+
+export const minutesUp = (seconds: number): number => Math.ceil(Math.max(0, seconds) / 60)
+
+export class DeviceListController extends BaseStateController {
+  readonly typeTabIndex = shallowRef(0)
+  readonly typeTabs = shallowRef<DeviceTypeKeysListModel[]>([])
+  readonly buildings = shallowRef<DeviceAreasWithBuildingsModel[]>([])
+  readonly buildingIndex = shallowRef(0)
+  readonly areaIndex = shallowRef(0)
+  readonly selectedDeviceIndex = shallowRef(-1)
+  readonly devices = shallowRef<DeviceAvailableListModel[]>([])
+  readonly hasLoaded = shallowRef(false)
+  readonly inQueue = shallowRef(false)
+  readonly queueLength = shallowRef(0)
+  readonly myWaitSeconds = shallowRef(0)
+  readonly queueWaitSeconds = shallowRef(0)
+  readonly roomStats = shallowRef(new Map<string, Rooms>())
+  _roomChannel: string | null = null
+  _buildingChannel: string | null = null
+  _buildingChannelText: string | null = null
+  _routeTypeKey: string | null = null
+  _loadGeneration = 0
+  readonly _favoriteInFlight = shallowRef(new Set<string>())
+  /** Numbers each channel change, so only the newest one's channel stays. */
+  private _roomTicket = 0
+  private _buildingTicket = 0
+  private readonly _deps: DeviceListDeps
+  private _offEvents: Array<() => void> = []
+  private _closed = false
+
+  constructor(
+    private readonly args?: unknown,
+    deps: Partial<DeviceListDeps> = {},
+  ) {
+    super()
+    this._deps = { ...defaultDeviceListDeps, ...deps }
+  }
+
+  // ── getters ──
+
+  get currentDeviceTypeKey(): string {
+    return this.typeTabs.value[this.typeTabIndex.value]?.device_type_key ?? 'faucet'
+  }
+  get currentBuilding(): DeviceAreasWithBuildingsModel | null {
+    return this.buildings.value[this.buildingIndex.value] ?? null
+  }
+  get currentBuildingId(): number | null {
+    return this.currentBuilding?.building_id ?? null
+  }
+  get currentBuildingName(): string {
+    return this.currentBuilding?.building_no ?? ''
+  }
+  get currentDeviceAreas(): readonly Device_area[] {
+    return this.currentBuilding?.device_area ?? []
+  }
+  get currentAreaInfo(): Device_area | null {
+    return this.currentDeviceAreas[this.areaIndex.value] ?? null
+  }
+  get currentAreaName(): string {
+    return this.currentAreaInfo?.device_area_name ?? ''
+  }
+  get currentRoomId(): string | null {
+    const a = this.currentAreaInfo
+    return a ? String(a.device_area_id) : null
+  }
+  get currentServiceOrg(): string {
+    return this.currentAreaInfo?.service_org ?? ''
+  }
+  get currentServiceTimes(): string {
+    return serviceTimesText(this.currentAreaInfo?.service_times)
+  }
+  get currentDevice(): DeviceAvailableListModel | null {
+    const i = this.selectedDeviceIndex.value
+    return i >= 0 ? (this.devices.value[i] ?? null) : null
+  }
+  get shouldShowQueue(): boolean {
+    return queueShows(this.currentDeviceTypeKey, this.devices.value)
+  }
+  get _displayWaitSeconds(): number {
+    return this.inQueue.value ? this.myWaitSeconds.value : this.queueWaitSeconds.value
+  }
+  get queueMinutesDisplay(): number {
+    return minutesUp(this._displayWaitSeconds)
+  }
+  /** The reserve bar's address of a device. */
+  deviceAddress(device: Pick<DeviceAvailableListModel, 'device_position_no'>): string {
+    return `${this.currentBuildingName} ${this.currentAreaName} ${device.device_position_no}号设备`
+  }
+
+  // ── loading ──
+
+  async loadData(): Promise<void> {
+    try {
+      const arg = this.args && typeof this.args === 'object' ? (this.args as Duck).deviceTypeKey : undefined
+      this._routeTypeKey = typeof arg === 'string' ? arg : ''
+      this._setDefaultTab()
+      this._listen()
+      await this.loadBuildingData()
+      this.setSuccess()
+      this.hasLoaded.value = true
+    } catch (e) {
+      logger.error('device list failed', describeError(e))
+      this.setError('加载失败')
+    }
+  }
+
+  _setDefaultTab(): void {
+    const tabs = getDeviceTypeKeysListModelList(this._deps.deviceTypeKeys()).filter((t) => !EXCLUDED_TYPES.has(t.device_type_key))
+    this.typeTabs.value = tabs
+    if (tabs.length === 0) return
+    let i = this._routeTypeKey ? tabs.findIndex((t) => t.device_type_key === this._routeTypeKey) : -1
+    if (i < 0) i = tabs.findIndex((t) => t.device_type_key === 'faucet')
+    this.typeTabIndex.value = Math.max(i, 0)
+  }
+
+  _beginLoad(): number {
+    return ++this._loadGeneration
+  }
+  private _stale(g: number): boolean {
+    return g !== this._loadGeneration
+  }
+
+  _clearDeviceState(): void {
+    this.selectedDeviceIndex.value = -1
+    this.devices.value = []
+    this._clearQueueState()
+  }
+
+  _clearQueueState(): void {
+    this.inQueue.value = false
+    this.queueLength.value = 0
+    this.myWaitSeconds.value = 0
+    this.queueWaitSeconds.value = 0
+  }
+
+  /** Also run by the type tabs after they set `typeTabIndex`. */
+  async loadBuildingData(): Promise<void> {
+    const g = this._beginLoad()
+    this._clearDeviceState()
+    try {
+      const entity = await new RestClient().getDeviceAreasWithBuildings(this.currentDeviceTypeKey)
+      if (this._stale(g)) return
+      this.buildings.value = getDeviceAreasWithBuildingsModelList(entity.data)
+      this.roomStats.value = new Map()
+      if (this.buildings.value.length === 0) {
+        await this.switchRoom(null)
+        return
+      }
+      this._loadSelectedFromCache()
+      if (this._stale(g)) return
+      await this._subscribeBuildingRoom()
+      if (this._stale(g)) return
+      await this._loadDeviceData(g)
+    } catch (e) {
+      if (this._stale(g)) return
+      logger.warn('buildings failed', describeError(e))
+      this._clearDeviceState()
+    }
+  }
+
+  _loadSelectedFromCache(): void {
+    const buildingId = prefs.getInt('buildingId') ?? 0
+    const areaId = prefs.getInt('deviceAreaId') ?? 0
+    this.buildingIndex.value = Math.max(0, this.buildings.value.findIndex((b) => b.building_id === buildingId))
+    this.areaIndex.value = Math.max(0, this.currentDeviceAreas.findIndex((a) => a.device_area_id === areaId))
+  }
+
+  async _subscribeBuildingRoom(): Promise<void> {
+    const ticket = ++this._buildingTicket
+    const id = this.currentBuildingId
+    if (id === null) {
+      this._dropBuildingChannel()
+      return
+    }
+    const plain = `buildingId:${id},deviceTypeKey:${this.currentDeviceTypeKey}`
+    if (plain === this._buildingChannelText) return
+    this._dropBuildingChannel()
+    const sealed = await this._deps.encrypt(plain)
+    // A newer change (or the close) has begun meanwhile: its channel is the one wanted.
+    if (ticket !== this._buildingTicket || this._closed) return
+    this._buildingChannel = sealed
+    this._buildingChannelText = plain
+    this._deps.socket()?.subscribe(sealed)
+  }
+
+  private _dropBuildingChannel(): void {
+    if (this._buildingChannel !== null) this._deps.socket()?.unsubscribe(this._buildingChannel)
+    this._buildingChannel = null
+    this._buildingChannelText = null
+  }
+
+  async switchRoom(roomId: string | null): Promise<void> {
+    const ticket = ++this._roomTicket
+    if (this._roomChannel !== null) {
+      this._deps.socket()?.unsubscribe(this._roomChannel)
+      this._roomChannel = null
+    }
+    if (!roomId) return
+    const sealed = await this._deps.encrypt(`room:${roomId},deviceTypeKey:${this.currentDeviceTypeKey}`)
+    if (ticket !== this._roomTicket || this._closed) return
+    this._roomChannel = sealed
+    this._deps.socket()?.subscribe(sealed)
+  }
+
+  async _loadDeviceData(g: number): Promise<void> {
+    if (this.currentDeviceAreas.length === 0) {
+      await this.switchRoom(null)
+      return
+    }
+    try {
+      const area = this.currentDeviceAreas[this.areaIndex.value] ?? this.currentDeviceAreas[0]
+      const id = String(area?.device_area_id)
+      await this.switchRoom(id)
+      if (this._stale(g)) return
+      const entity = await new RestClient({ showLoading: this.hasLoaded.value }).getAvailable(id, this.currentDeviceTypeKey)
+      if (this._stale(g)) return
+      this.devices.value = getDeviceAvailableListModelList(entity.data)
+      if (this.shouldShowQueue) await this.loadQueueStatus(id)
+      else this._clearQueueState()
+    } catch (e) {
+      if (this._stale(g)) return
+      logger.warn('devices failed', describeError(e))
+      this._clearDeviceState()
+    }
+  }
+
+  async selectBuilding(index: number): Promise<void> {
+    if (index === this.buildingIndex.value) return
+    const g = this._beginLoad()
+    this.buildingIndex.value = index
+    this.areaIndex.value = 0
+    this._clearDeviceState()
+    await this.switchRoom(null)
+    if (this._stale(g)) return
+    await this._subscribeBuildingRoom()
+    if (this._stale(g)) return
+    await this._loadDeviceData(g)
+  }
+
+  async selectArea(index: number): Promise<void> {
+    if (index === this.areaIndex.value) return
+    const g = this._beginLoad()
+    this.areaIndex.value = index
+    this._clearDeviceState()
+    await this.switchRoom(null)
+    if (this._stale(g)) return
+    await this._loadDeviceData(g)
+  }
+
+  async selectTab(index: number): Promise<void> {
+    this.typeTabIndex.value = index
+    await this.loadBuildingData()
+  }
+
+  selectDevice(index: number): void {
+    this.selectedDeviceIndex.value = index === this.selectedDeviceIndex.value ? -1 : index
+  }
+
+  /** A device of the list changed state: its entry is replaced; a selection it can no longer take is dropped. */
+  applyDeviceState(deviceKey: string, runtime: string, operability: string): void {
+    const list = this.devices.value
+    const i = list.findIndex((d) => d.device_key === deviceKey)
+    if (i < 0) return
+    const next = list.slice()
+    next[i] = DeviceAvailableListModel.copyWith(list[i]!, { runtime, operability })
+    this.devices.value = next
+    if (i === this.selectedDeviceIndex.value && (runtime === 'reserved' || runtime === 'in_use' || operability === 'unavailable')) {
+      this.selectedDeviceIndex.value = -1
+    }
+  }
+
+  // ── queue and room statistics ──
+
+  async loadQueueStatus(roomId: string): Promise<void> {
+    if (roomId !== this.currentRoomId || this.currentDeviceTypeKey !== 'faucet') return
+    const k = this.currentDeviceTypeKey
+    try {
+      const entity = await new RestClient().queueStatus(roomId, k)
+      if (roomId !== this.currentRoomId || this.currentDeviceTypeKey !== k) return
+      if (entity.code !== 200 || entity.data === null || entity.data === undefined) return
+      const q = QueueStatusMode.fromJson(entity.data)
+      this.inQueue.value = q.in_queue
+      this.queueLength.value = q.queue_length
+      this.myWaitSeconds.value = q.my_wait_seconds
+      this.queueWaitSeconds.value = q.queue_wait_seconds
+    } catch (e) {
+      logger.warn('queue status failed', describeError(e))
+    }
+  }
+
+  async joinQueue(): Promise<void> {
+    const roomId = this.currentRoomId
+    if (roomId === null) return
+    try {
+      const entity = await new RestClient({ showLoading: true }).getQueue(roomId, this.currentDeviceTypeKey)
+      if (entity.code === 200) await this.loadQueueStatus(roomId)
+      else toast(entity.message)
+    } catch (e) {
+      toast((e instanceof RequestFailure && e.ownMessage) || '加入排队失败')
+    }
+  }
+
+  async cancelQueue(): Promise<void> {
+    if (!(await this._deps.confirm('确认取消排队？'))) return
+    const roomId = this.currentRoomId
+    if (roomId === null) return
+    try {
+      const entity = await new RestClient({ showLoading: true }).cancelQueue(roomId, this.currentDeviceTypeKey)
+      if (entity.code === 200) {
+        this._deps.resetShowerCard()
+        await this.loadQueueStatus(roomId)
+      } else toast(entity.message)
+    } catch (e) {
+      toast((e instanceof RequestFailure && e.ownMessage) || '取消排队失败')
+    }
+  }
+
+  static _roomStatsKey(roomId: string, typeKey: string): string {
+    return `${roomId}#${typeKey}`
+  }
+
+  updateRoomStats(model: BuildingStatsChangedModel): void {
+    const map = this.roomStats.value
+    for (const r of model.payload.rooms) map.set(DeviceListController._roomStatsKey(r.room_id, r.device_type_key), r)
+    triggerRef(this.roomStats)
+  }
+
+  roomStatsFor(areaId: number): Rooms | null {
+    return this.roomStats.value.get(DeviceListController._roomStatsKey(String(areaId), this.currentDeviceTypeKey)) ?? null
+  }
+
+  // ── the events that reach an open list ──
+
+  private _listen(): void {
+    const socket = this._deps.socket()
+    if (!socket || this._offEvents.length) return
+    this._offEvents = [
+      socket.on('device.state_changed', (m) => this._onDeviceState(m)),
+      socket.on('building.stats_changed', (m) => this._onStats(m)),
+      socket.on('queue.position_changed', (m) => this._onQueueMoved(m)),
+    ]
+  }
+
+  private _isShown(): boolean {
+    return this._deps.isShown()
+  }
+
+  _onDeviceState(m: WsMessage): void {
+    if (!this._isShown()) return
+    const p = payloadOf(m)
+    if (!p || typeof p.device_key !== 'string') return
+    const runtime = typeof p.status === 'string' ? p.status : typeof p.runtime === 'string' ? p.runtime : ''
+    const operability = typeof p.operability === 'string' ? p.operability : 'available'
+    this.applyDeviceState(p.device_key, runtime, operability)
+    if (this.shouldShowQueue && typeof p.room_id === 'string') void this.loadQueueStatus(p.room_id)
+  }
+
+  _onStats(m: WsMessage): void {
+    if (!this._isShown()) return
+    try {
+      this.updateRoomStats(BuildingStatsChangedModel.fromJson(m.data))
+    } catch (e) {
+      logger.warn('room stats unreadable', describeError(e))
+    }
+  }
+
+  _onQueueMoved(m: WsMessage): void {
+    if (!this._isShown()) return
+    const p = payloadOf(m)
+    if (p && typeof p.room_id === 'string') void this.loadQueueStatus(p.room_id)
+  }
+
+  // ── reserve, start and favourite ──
+
+  /** The reserve bar's main button. */
+  async onMainButton(context: BarContext): Promise<void> {
+    const device = this.currentDevice
+    const action = actionFor(this.currentDeviceTypeKey, device)
+    if (!device || action === 'none') return
+    if (action === 'reserve') await this.getReserve(device.device_key)
+    else if (action === 'startPostpaid') await this.getStartDevice(context, device.device_key, this.deviceAddress(device))
+    else await this.getPreOperationInfo(context, device.device_key)
+  }
+
+  async getReserve(deviceKey: string): Promise<void> {
+    try {
+      const entity = await new RestClient({ showLoading: this.hasLoaded.value }).getReserve(deviceKey)
+      if (entity.code !== 200) {
+        toast(entity.message)
+        return
+      }
+      const r = ReserveModel.fromJson(entity.data)
+      void appNavigator.replace('/to_be_served', {
+        deviceKey,
+        reserveTime: r.reserve_expires,
+        deviceAddress: `${r.building_no}-${r.floor}-${r.display_pos}`,
+        devicePassword: r.device_password,
+      })
+    } catch (e) {
+      if (e instanceof RequestFailure && (e.kind === 'connectTimeout' || e.kind === 'receiveTimeout')) toast('请求超时，请稍后重试')
+      else toast((e instanceof RequestFailure && e.ownMessage) || '预约失败，请稍后重试')
+    }
+  }
+
+  async getStartDevice(context: BarContext, deviceKey: string, address: string): Promise<void> {
+    if (!(await this._deps.confirm('确认开启此设备？'))) return
+    await this._start(context, deviceKey, null, (s) => void appNavigator.replace('/in_service', { deviceKey: s.device_key, deviceAddress: address }))
+  }
+
+  async getPreOperationInfo(context: BarContext, deviceKey: string): Promise<void> {
+    let entity
+    try {
+      entity = await new RestClient().getPreOperationInfo(deviceKey)
+    } catch (e) {
+      // The pipeline has told the user; the flow just ends.
+      logger.debug('pre-operation info failed', describeError(e))
+      return
+    }
+    if (entity.code !== 200) {
+      toast(entity.message)
+      return
+    }
+    const info = PreOperationInfoModel.fromJson(entity.data)
+    const levels = info.billing_levels ?? []
+    if (levels.length === 0) return
+    const level = await this._deps.chooseDuration(levels)
+    if (!level || !context.mounted) return
+    await this.getStartTimeDevice(context, deviceKey, level.time, `${info.building_no}-${info.floor}-${info.position_no}号设备`)
+  }
+
+  async getStartTimeDevice(context: BarContext, deviceKey: string, time: number, address: string): Promise<void> {
+    await this._start(context, deviceKey, time, (s) =>
+      RouteUtils.safeNavigate({ deviceKey: s.device_key, deviceAddress: address }, ['/to_be_served', '/scan_equipment'], '/in_service'),
+    )
+  }
+
+  private async _start(context: BarContext, deviceKey: string, time: number | null, onStarted: (s: StartDeviceModel) => unknown): Promise<void> {
+    let entity
+    try {
+      const client = new RestClient({ showLoading: true })
+      entity = time === null ? await client.getStartDevice(deviceKey) : await client.getStartTimeDevice(deviceKey, time)
+    } catch (e) {
+      if (!(e instanceof RequestFailure)) throw e
+      if ((e.kind === 'connectTimeout' || e.kind === 'receiveTimeout') && context.mounted) {
+        await DialogUtils.showConfirmDialog('设备无响应，联系现场工作人员', '提示')
+      }
+      return
+    }
+    if (entity.code !== 200) {
+      toast(entity.message)
+      return
+    }
+    await onStarted(StartDeviceModel.fromJson(entity.data))
+  }
+
+  async toggleFavorite(device: DeviceAvailableListModel): Promise<void> {
+    const key = device.device_key
+    if (this._favoriteInFlight.value.has(key)) return
+    this._favoriteInFlight.value.add(key)
+    triggerRef(this._favoriteInFlight)
+    const was = device.is_favorited
+    const address = `${this.currentBuildingName}-${this.currentAreaName}-${device.device_position_no}`
+    this._setFavorited(key, !was)
+    try {
+      const client = new RestClient()
+      const entity = was ? await client.getUnFavorite(key) : await client.setFavorite(key)
+      if (entity.code === 200) {
+        // Only the remembered favourite is forgotten: unmarking another shower leaves the card's one alone.
+        if (was) {
+          if (FaucetDeviceCache.deviceKey() === key) await FaucetDeviceCache.clear()
+        } else await FaucetDeviceCache.save(key, address)
+        this._deps.favouriteChanged()
+      } else {
+        this._setFavorited(key, was)
+        toast(entity.message)
+      }
+    } catch (e) {
+      logger.debug('favourite failed', describeError(e))
+      this._setFavorited(key, was)
+    } finally {
+      this._favoriteInFlight.value.delete(key)
+      triggerRef(this._favoriteInFlight)
+    }
+  }
+
+  /** Flips the star on the list's entry (changed in place, as the model allows) and redraws. */
+  private _setFavorited(key: string, on: boolean): void {
+    for (const d of this.devices.value) if (d.device_key === key) d.is_favorited = on
+    triggerRef(this.devices)
+  }
+
+  // ── teardown ──
+
+  override onClose(): void {
+    this._beginLoad()
+    this._closed = true
+    void this.switchRoom(null)
+    this._buildingTicket++
+    this._dropBuildingChannel()
+    for (const off of this._offEvents) off()
+    this._offEvents = []
+    super.onClose()
+  }
+}
+
+function payloadOf(m: WsMessage): Duck | null {
+  const d = m.data
+  if (!d || typeof d !== 'object') return null
+  const p = (d as Duck).payload
+  return p && typeof p === 'object' ? (p as Duck) : null
+}

@@ -1,0 +1,1 @@
+export const DEVICE_LIST_ROUTE = '/device_list'
