@@ -42,10 +42,10 @@ test.describe('a student at home', () => {
     await expect(bar).toContainText('需在5分钟之内到达，超时自动取消')
     await expectAccessible()
     await bar.getByRole('button', { name: '预约' }).click()
-    // The navigator notes the route it does not know yet; nothing else may complain.
-    // The waiting screen comes with a later change; its route opens.
-    await expect(page.locator('[data-route="/to_be_served"]').getByText('页面不存在').first()).toBeVisible()
-    expect(consoleErrors.filter((e) => !e.includes('no such route /to_be_served'))).toEqual([])
+    // The reservation leads to the waiting screen, in the list's place.
+    await expect(page.getByTestId('to-be-served')).toBeVisible()
+    await expect(list(page)).toHaveCount(0)
+    expect(consoleErrors).toEqual([])
   })
 
   test('a 200-shower hall renders every state and scrolls to its last shower', async ({ page }) => {

@@ -138,3 +138,79 @@ test.describe('using a shower', () => {
     await expect(expired).toHaveCount(0)
   })
 })
+
+test.describe('from the device list', () => {
+  test.use({ seed: 'studentAtHome' })
+  const BLOWER = 'LZHD_400121'
+  const list = (page: Page) => page.locator('[data-route="/device_list"]')
+  let held: string | null = null
+  test.afterEach(async ({ operator }) => {
+    await operator.control('devices.eventOrder', { order: null })
+    for (const key of [BLOWER, held]) if (key) await operator.control('devices.free', { deviceKey: key })
+    held = null
+  })
+
+  test('home → showers → reserve: the waiting screen takes the list’s place → start → in service → stop → home', async ({ page, operator, student, expectAccessible }) => {
+    const me = student as SignedIn
+    await atHome(page, operator, me)
+    await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
+    const rooms = list(page)
+    await rooms.getByRole('button', { name: '1号楼', exact: true }).click()
+    await page.getByRole('listbox', { name: '选择楼号' }).getByRole('option', { name: '3号楼', exact: true }).click()
+    const grid = rooms.getByTestId('device-grid')
+    await expect(grid.getByRole('listitem')).toHaveCount(200)
+    // Well away from the first free one, which another journey reserves.
+    const free = grid.getByRole('button', { name: /号 空闲$/ }).nth(20)
+    const no = ((await free.getAttribute('aria-label')) ?? '').split('号')[0]
+    await free.click()
+    await rooms.getByTestId('reserve-bar').getByRole('button', { name: '预约' }).click()
+
+    const waiting = screen(page, 'to-be-served')
+    await expect(waiting.getByRole('heading', { name: '待服务' })).toBeVisible()
+    await expect(waiting.getByTestId('device-address')).toHaveText(`3号楼-1楼-${no}号`)
+    await expect(list(page)).toHaveCount(0)
+    await expect(page.locator('[data-route]')).toHaveCount(2)
+    const mine = (await operator.received<{ body: string; headers: Record<string, string> }>('devices/reserve')).filter((r) => r.headers.authorization === `Bearer ${me.token}`)
+    held = (JSON.parse(mine[0].body) as { device_key: string }).device_key
+
+    await waiting.getByRole('button', { name: '开始服务' }).click()
+    await dialog(page, '确认开启此设备？').getByRole('button', { name: '确认' }).click()
+    const inService = screen(page, 'in-service')
+    await expect(inService.getByRole('heading', { name: '服务中' })).toBeVisible()
+    await expect(inService.getByRole('timer')).toHaveText(/^00:0[3-9]$/, { timeout: 4000 })
+    await expectAccessible()
+    await inService.getByRole('button', { name: '结束服务' }).click()
+    await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
+    await expect(inService).toHaveCount(0)
+    await expect(page.getByTestId('home-tab')).toBeVisible()
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+  })
+
+  for (const order of ['eventFirst', 'replyFirst'] as const) {
+    test(`a blower started for a chosen time opens above the list; "device.stopped" ${order === 'eventFirst' ? 'before' : 'after'} the stop's reply closes it once`, async ({ page, operator, student }) => {
+      const me = student as SignedIn
+      await atHome(page, operator, me)
+      await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
+      const rooms = list(page)
+      await rooms.getByRole('tab', { name: '吹风机' }).click()
+      const grid = rooms.getByTestId('device-grid')
+      await grid.getByRole('button', { name: '1号 空闲', exact: true }).click()
+      await rooms.getByTestId('reserve-bar').getByRole('button', { name: '开始' }).click()
+      await page.getByTestId('duration-sheet').getByRole('button', { name: '确定选择' }).click()
+      const inService = page.getByTestId('in-service')
+      await expect(inService).toBeVisible()
+      await expect(page.locator('[data-route]')).toHaveCount(3)
+
+      await operator.control('devices.eventOrder', { order, lagMs: 700 })
+      await inService.getByRole('button', { name: '结束服务' }).click()
+      await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
+      await expect(page.getByText('结束成功')).toBeVisible()
+      await expect(inService).toHaveCount(0)
+      await page.waitForTimeout(1000)
+      // Only the in-service screen went: the list it opened from is still there.
+      await expect(list(page)).toBeVisible()
+      await expect(page.locator('[data-route]')).toHaveCount(2)
+    })
+  }
+})
+
