@@ -66,6 +66,9 @@ describe('the codes on the demo devices', () => {
       expect(page).toContain('&lt;b&gt;淋浴&lt;/b&gt;')
       expect(page).not.toContain('<b>淋浴')
       expect(page.match(/<img src="data:image\/svg\+xml;base64,/g)?.length).toBeGreaterThan(state.devices.length)
+      const res = await fetch(`${h.operator.url}/demo/device-codes`)
+      expect([res.status, res.headers.get('content-type'), res.headers.get('content-security-policy')]).toEqual([200, 'text/html; charset=utf-8', expect.stringContaining("script-src 'none'")])
+      expect(await res.text()).toContain('演示设备二维码')
     } finally {
       await h.close()
     }
