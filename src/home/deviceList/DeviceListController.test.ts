@@ -11,6 +11,7 @@ import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
 import { WsMessage } from '@/websocket/WsMessage'
 import type { Billing_levels } from '@/model/pre_operation_info_model'
 import { sampleList, sampleObject } from '../../../server/api/fixtures.ts'
+import { WS_GLOBAL_EVENTS } from '../WsGlobalHandler'
 import { DeviceListController, type DeviceListDeps, type ListSocket } from './DeviceListController'
 
 const toasts: string[] = []
@@ -20,7 +21,7 @@ const hx = useHarness()
 const Page = defineComponent({ render: () => h('div') })
 const TYPES = sampleList('DeviceTypeKeysListModel')
 
-/** A socket that records what was subscribed and left, and delivers events to the list's handlers. */
+/** A socket that records what was subscribed and left, and delivers events to the app-wide handlers. */
 class FakeSocket implements ListSocket {
   readonly held = new Set<string>()
   readonly log: Array<['+' | '-', string]> = []
@@ -66,7 +67,6 @@ function make(args: unknown = {}, deps: Partial<DeviceListDeps> = {}): DeviceLis
     chooseDuration: async (levels) => answers.duration(levels),
     resetShowerCard: () => void calls.resetShowerCard++,
     favouriteChanged: () => void calls.favouriteChanged++,
-    isShown: () => true,
     ...deps,
   })
 }
@@ -78,14 +78,30 @@ function home(buildingId: number, deviceAreaId: number): void {
 
 const received = async (path: string) => (await hx.received(path)).length
 
+/** The demo sample of an event, its payload's keys overridden; it parses with the event's own model. */
+function event(model: string, payload: Record<string, unknown>): Record<string, unknown> {
+  const s = sampleObject(model)
+  return { ...s, payload: { ...(s.payload as object), ...payload } }
+}
+const stateChanged = (payload: Record<string, unknown>) => event('DeviceStateChangedModel', payload)
+
+/** A list as the page opens it: registered where the socket events look for it, then loaded. */
+async function open(args: unknown = {}, deps: Partial<DeviceListDeps> = {}): Promise<DeviceListController> {
+  const c = locator.put(make(args, deps))
+  await c.loadData()
+  return c
+}
+
 beforeEach(async () => {
   toasts.length = 0
+  // The last test's list closes on its own socket.
+  locator.reset()
   socket = new FakeSocket()
+  for (const [name, handler] of WS_GLOBAL_EVENTS) socket.on(name, handler)
   seals = 0
   answers = { confirm: true, duration: (l) => l[0] ?? null }
   calls.resetShowerCard = 0
   calls.favouriteChanged = 0
-  locator.reset()
   appNavigator.reset()
   appNavigator.setRoutes(['/home', '/device_list', '/to_be_served', '/in_service'].map((name) => ({ name, page: () => Page })))
   void appNavigator.push('/device_list')
@@ -237,7 +253,8 @@ describe('newer loads win', () => {
     await pending
     expect(c.devices.value).toEqual([])
     expect(socket.held.size).toBe(0)
-    expect(socket.handlerCount()).toBe(0)
+    // The list adds no socket handlers of its own.
+    expect(socket.handlerCount()).toBe(WS_GLOBAL_EVENTS.length)
   })
 })
 
@@ -293,14 +310,13 @@ describe('the queue', () => {
 
   it('every shower taken: the queue shows; joining it and others leaving ahead move the wait', async () => {
     await hx.control('api.seed.queueAhead', { roomId: '4031', count: 2 })
-    const c = make()
-    await c.loadData()
+    const c = await open()
     expect(c.shouldShowQueue).toBe(true)
     expect([c.inQueue.value, c.queueLength.value, c.queueMinutesDisplay]).toEqual([false, 2, 20])
     await c.joinQueue()
     expect([c.inQueue.value, c.queueLength.value, c.queueMinutesDisplay]).toEqual([true, 3, 30])
     await hx.control('api.queue.leaveFirst', { roomId: '4031' })
-    socket.emit('queue.position_changed', { payload: { room_id: '4031' } })
+    socket.emit('queue.position_changed', event('QueuePositionChangedMode', { room_id: '4031', queue_length: 2 }))
     await waitFor(() => c.queueLength.value === 2, 'the queue moved')
     expect(c.queueMinutesDisplay).toBe(20)
     await c.joinQueue()
@@ -331,23 +347,24 @@ describe('the queue', () => {
     expect(c.queueLength.value).toBe(0)
   })
 
-  it('a freed shower hides the queue and empties it on the next load', async () => {
-    const c = make()
-    await c.loadData()
-    c.applyDeviceState('LZFC_4031002', 'idle', 'available')
-    expect(c.shouldShowQueue).toBe(false)
+  it('a shower freed live hides the queue; one taken again asks for the queue anew', async () => {
+    const c = await open()
+    expect(c.shouldShowQueue).toBe(true)
+    const asked = await received('devices/queue/status')
+    socket.emit('device.state_changed', stateChanged({ room_id: '4031', device_key: 'LZFC_4031002', status: 'idle', operability: 'available' }))
+    expect([c.shouldShowQueue, c.devices.value.find((d) => d.device_key === 'LZFC_4031002')?.runtime]).toEqual([false, 'idle'])
+    expect(await received('devices/queue/status')).toBe(asked)
+    socket.emit('device.state_changed', stateChanged({ room_id: '4031', device_key: 'LZFC_4031002', status: 'in_use', operability: 'available' }))
+    expect(c.shouldShowQueue).toBe(true)
+    await waitFor(async () => (await received('devices/queue/status')) === asked + 1, 'the queue asked for again')
   })
 
   it('room counts from events: stored per family, shown for the tab, emptied by a building load', async () => {
-    const c = make()
-    await c.loadData()
+    const c = await open()
     const room = (id: string, type: string, idle: number) => ({
       idle_count: idle, queue_count: 0, room_name: null, available_count: 4, in_use_count: 0, reserved_count: 0, room_id: id, device_type_key: type, total_devices: 4,
     })
-    socket.emit('building.stats_changed', {
-      event_type: 'building.stats_changed', channel: 'c', occurred_at: 1, sequence: 1,
-      payload: { rooms: [room('4031', 'faucet', 3), room('4032', 'blower', 1)] },
-    })
+    socket.emit('building.stats_changed', event('BuildingStatsChangedModel', { rooms: [room('4031', 'faucet', 3), room('4032', 'blower', 1)] }))
     expect(c.roomStatsFor(4031)?.idle_count).toBe(3)
     expect(c.roomStatsFor(4032)).toBeNull()
     expect(c.roomStats.value.has('4032#blower')).toBe(true)
@@ -355,15 +372,18 @@ describe('the queue', () => {
     expect(c.roomStats.value.size).toBe(0)
   })
 
-  it('events reach the list only while it is on show', async () => {
-    let shown = false
-    const c = make({}, { isShown: () => shown })
-    await c.loadData()
+  it('events reach the list only while it is the screen on show', async () => {
+    const c = await open()
     const before = c.devices.value
-    socket.emit('device.state_changed', { payload: { room_id: '4031', device_key: 'LZFC_4031001', status: 'idle', operability: 'available' } })
-    expect(c.devices.value).toBe(before)
-    shown = true
-    socket.emit('device.state_changed', { payload: { room_id: '4031', device_key: 'LZFC_4031001', status: 'idle', operability: 'available' } })
+    const freed = stateChanged({ room_id: '4031', device_key: 'LZFC_4031001', status: 'idle', operability: 'available' })
+    void appNavigator.push('/in_service')
+    await waitFor(() => appNavigator.currentRoute === '/in_service', 'another screen on top')
+    socket.emit('device.state_changed', freed)
+    socket.emit('building.stats_changed', event('BuildingStatsChangedModel', {}))
+    expect([c.devices.value, c.roomStats.value.size]).toEqual([before, 0])
+    appNavigator.back()
+    await waitFor(() => appNavigator.currentRoute === '/device_list', 'the list on show again')
+    socket.emit('device.state_changed', freed)
     expect(c.devices.value[0]?.runtime).toBe('idle')
   })
 })
@@ -499,10 +519,27 @@ describe('favourites', () => {
   })
 })
 
-it('a device taken while selected loses the selection', async () => {
-  const c = make()
-  await c.loadData()
-  c.selectDevice(0)
-  socket.emit('device.state_changed', { payload: { room_id: '4001', device_key: 'LZFC_400101', status: 'reserved', operability: 'available' } })
-  expect([c.selectedDeviceIndex.value, c.devices.value[0]?.runtime]).toEqual([-1, 'reserved'])
+describe('a selected device changing live', () => {
+  it.each([
+    ['reserved', 'available', -1],
+    ['in_use', 'available', -1],
+    ['unavailable', 'unavailable', -1],
+    ['idle', 'available', 0],
+  ])('status %s, operability %s: selection %i', async (status, operability, selected) => {
+    const c = await open()
+    c.selectDevice(0)
+    socket.emit('device.state_changed', stateChanged({ room_id: '4001', device_key: 'LZFC_400101', status, operability }))
+    expect([c.selectedDeviceIndex.value, c.devices.value[0]?.runtime, c.devices.value[0]?.operability]).toEqual([selected, status, operability])
+  })
+
+  it('an event for a device not in the list, or a list no longer registered, changes nothing', async () => {
+    const c = await open()
+    c.selectDevice(0)
+    const before = c.devices.value
+    socket.emit('device.state_changed', stateChanged({ room_id: '4001', device_key: 'LZFC_999999', status: 'reserved', operability: 'available' }))
+    expect([c.devices.value, c.selectedDeviceIndex.value]).toEqual([before, 0])
+    locator.delete(DeviceListController)
+    socket.emit('device.state_changed', stateChanged({ room_id: '4001', device_key: 'LZFC_400101', status: 'reserved', operability: 'available' }))
+    expect(c.devices.value).toBe(before)
+  })
 })

@@ -4,9 +4,9 @@ import { shallowRef, triggerRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
 import { HomeScreens } from '@/home/HomeScreens'
-import { BuildingStatsChangedModel, type Rooms } from '@/model/building_stats_changed_model'
+import type { BuildingStatsChangedModel, Rooms } from '@/model/building_stats_changed_model'
 import { getDeviceAreasWithBuildingsModelList, type DeviceAreasWithBuildingsModel, type Device_area } from '@/model/device_areas_with_buildings_model'
-import { DeviceAvailableListModel, getDeviceAvailableListModelList } from '@/model/device_available_list_model'
+import { getDeviceAvailableListModelList, type DeviceAvailableListModel } from '@/model/device_available_list_model'
 import { getDeviceTypeKeysListModelList, type DeviceTypeKeysListModel } from '@/model/device_type_keys_list_model'
 import { PreOperationInfoModel, type Billing_levels } from '@/model/pre_operation_info_model'
 import { QueueStatusMode } from '@/model/queue_status_mode'
@@ -22,7 +22,6 @@ import { RouteUtils } from '@/routes/RouteUtils'
 import { AESUtil } from '@/utils/AESUtil'
 import { DialogUtils } from '@/utils/DialogUtils'
 import { toast } from '@/utils/ToastUtil'
-import type { WsMessage } from '@/websocket/WsMessage'
 import { WsService } from '@/websocket/WsService'
 import { showSelectDurationSheet } from './SelectDurationSheet'
 
@@ -34,14 +33,11 @@ export { DEVICE_LIST_ROUTE }
 const EXCLUDED_TYPES = new Set(['airConditionerHire', 'kalushit', 'mrracWasher'])
 /** Families whose reserve bar acts; on the others its button does nothing. */
 export const ACTION_TYPES = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
-/** The events that change an open list while it is shown. */
-export const LIVE_EVENTS = ['device.state_changed', 'building.stats_changed', 'queue.position_changed'] as const
 
 /** The socket as the list uses it. */
 export interface ListSocket {
   subscribe(channel: string): unknown
   unsubscribe(channel: string): void
-  on(event: string, handler: (m: WsMessage) => unknown): () => void
 }
 
 /** What the list reaches outside itself; tests hand fakes with knobs. */
@@ -56,8 +52,6 @@ export interface DeviceListDeps {
   resetShowerCard(): void
   /** The home tab, told when the favourite faucet changed. */
   favouriteChanged(): void
-  /** Whether the list is the screen on show (events reach it only then). */
-  isShown(): boolean
 }
 
 type Duck = Record<string, unknown>
@@ -84,7 +78,6 @@ export const defaultDeviceListDeps: DeviceListDeps = {
   chooseDuration: (levels) => showSelectDurationSheet(levels),
   resetShowerCard: () => void method(HomeScreens.quickCards()[0], 'resetFaucetToIdle')?.(),
   favouriteChanged: () => void method(HomeScreens.homeTab(), 'setFaucetDevice')?.(),
-  isShown: () => appNavigator.currentRoute === DEVICE_LIST_ROUTE,
 }
 
 /** Where a dialog of a flow is shown; flows ask whether it is still on screen. */
@@ -142,7 +135,6 @@ export class DeviceListController extends BaseStateController {
   private _roomTicket = 0
   private _buildingTicket = 0
   private readonly _deps: DeviceListDeps
-  private _offEvents: Array<() => void> = []
   private _closed = false
 
   constructor(
@@ -211,7 +203,6 @@ export class DeviceListController extends BaseStateController {
       const arg = this.args && typeof this.args === 'object' ? (this.args as Duck).deviceTypeKey : undefined
       this._routeTypeKey = typeof arg === 'string' ? arg : ''
       this._setDefaultTab()
-      this._listen()
       await this.loadBuildingData()
       this.setSuccess()
       this.hasLoaded.value = true
@@ -373,19 +364,6 @@ export class DeviceListController extends BaseStateController {
     this.selectedDeviceIndex.value = index === this.selectedDeviceIndex.value ? -1 : index
   }
 
-  /** A device of the list changed state: its entry is replaced; a selection it can no longer take is dropped. */
-  applyDeviceState(deviceKey: string, runtime: string, operability: string): void {
-    const list = this.devices.value
-    const i = list.findIndex((d) => d.device_key === deviceKey)
-    if (i < 0) return
-    const next = list.slice()
-    next[i] = DeviceAvailableListModel.copyWith(list[i]!, { runtime, operability })
-    this.devices.value = next
-    if (i === this.selectedDeviceIndex.value && (runtime === 'reserved' || runtime === 'in_use' || operability === 'unavailable')) {
-      this.selectedDeviceIndex.value = -1
-    }
-  }
-
   // ── queue and room statistics ──
 
   async loadQueueStatus(roomId: string): Promise<void> {
@@ -444,47 +422,6 @@ export class DeviceListController extends BaseStateController {
 
   roomStatsFor(areaId: number): Rooms | null {
     return this.roomStats.value.get(DeviceListController._roomStatsKey(String(areaId), this.currentDeviceTypeKey)) ?? null
-  }
-
-  // ── the events that reach an open list ──
-
-  private _listen(): void {
-    const socket = this._deps.socket()
-    if (!socket || this._offEvents.length) return
-    this._offEvents = [
-      socket.on('device.state_changed', (m) => this._onDeviceState(m)),
-      socket.on('building.stats_changed', (m) => this._onStats(m)),
-      socket.on('queue.position_changed', (m) => this._onQueueMoved(m)),
-    ]
-  }
-
-  private _isShown(): boolean {
-    return this._deps.isShown()
-  }
-
-  _onDeviceState(m: WsMessage): void {
-    if (!this._isShown()) return
-    const p = payloadOf(m)
-    if (!p || typeof p.device_key !== 'string') return
-    const runtime = typeof p.status === 'string' ? p.status : typeof p.runtime === 'string' ? p.runtime : ''
-    const operability = typeof p.operability === 'string' ? p.operability : 'available'
-    this.applyDeviceState(p.device_key, runtime, operability)
-    if (this.shouldShowQueue && typeof p.room_id === 'string') void this.loadQueueStatus(p.room_id)
-  }
-
-  _onStats(m: WsMessage): void {
-    if (!this._isShown()) return
-    try {
-      this.updateRoomStats(BuildingStatsChangedModel.fromJson(m.data))
-    } catch (e) {
-      logger.warn('room stats unreadable', describeError(e))
-    }
-  }
-
-  _onQueueMoved(m: WsMessage): void {
-    if (!this._isShown()) return
-    const p = payloadOf(m)
-    if (p && typeof p.room_id === 'string') void this.loadQueueStatus(p.room_id)
   }
 
   // ── reserve, start and favourite ──
@@ -614,15 +551,9 @@ export class DeviceListController extends BaseStateController {
     void this.switchRoom(null)
     this._buildingTicket++
     this._dropBuildingChannel()
-    for (const off of this._offEvents) off()
-    this._offEvents = []
     super.onClose()
   }
 }
 
-function payloadOf(m: WsMessage): Duck | null {
-  const d = m.data
-  if (!d || typeof d !== 'object') return null
-  const p = (d as Duck).payload
-  return p && typeof p === 'object' ? (p as Duck) : null
-}
+// The app-wide socket handler drives the open list through this lookup.
+HomeScreens.deviceList = () => locator.maybeFind(DeviceListController)
