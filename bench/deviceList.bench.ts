@@ -3,33 +3,17 @@
 // 200-shower hall, and what 200 openings and closings of the list leave behind (JS heap
 // after forced GC, the socket's event handlers and wanted channels, the channels the
 // operator still holds for the student).
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { build } from 'vite'
-import { findChromium } from '../scripts/find-chromium.mjs'
-import { startOperator, type Operator } from '../server/operator.ts'
-import { buildApp } from './startup.bench.ts'
+import type { Page } from '@playwright/test'
+import type { Operator } from '../server/operator.ts'
+import { withStudentApp } from './browser.ts'
 import { percentile, printTable, verdict } from './util.ts'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const PORT = Number(process.env.BENCH_PORT ?? 8180) + 3
 const EVENTS = 500
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 200)
 export const TARGETS = { eventToCellP99Ms: 16, heapGrowth: 0.05 }
 
 type Counts = { handlers: number; channels: number }
-
-async function signIn(page: Page, operator: Operator, base: string): Promise<void> {
-  const s = (await operator.control('api.seed.student', { buildingId: 3003, deviceAreaId: 4021 })) as { token: string; refresh_token: string; user: unknown }
-  const hash = new URLSearchParams({ token: s.token, refresh: s.refresh_token, user: JSON.stringify(s.user) })
-  await page.goto(`${base}/__harness/#${hash}`)
-  await page.getByRole('button', { name: '选择年级' }).waitFor()
-  await page.goto(`${base}/`)
-  await page.locator('[data-route="/home"]').getByTestId('family-faucet').waitFor()
-}
 
 async function openList(page: Page): Promise<void> {
   await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
@@ -89,25 +73,9 @@ async function eventToCell(page: Page, operator: Operator): Promise<number[]> {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.log('Chromium not found (CHROMIUM_PATH or PATH): device list figures skipped')
-    return
-  }
-  const work = mkdtempSync(join(tmpdir(), 'lz-device-list-'))
-  let operator: Operator | null = null
-  let browser: Browser | null = null
-  try {
-    const dist = join(work, 'app')
-    await buildApp(dist)
-    // The sign-in harness is served from its usual place in test mode.
-    await build({ configFile: join(ROOT, 'vite.harness.config.ts'), mode: 'demo', logLevel: 'warn' })
-    operator = await startOperator({ port: PORT, host: '127.0.0.1', staticRoot: dist, testMode: true })
-    const base = operator.url.replace('localhost', '127.0.0.1')
-    browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-    const page = await context.newPage()
-    await signIn(page, operator, base)
+  await withStudentApp('device list', PORT, { buildingId: 3003, deviceAreaId: 4021 }, async ({ page, operator, base }) => {
+    await page.goto(`${base}/`)
+    await page.locator('[data-route="/home"]').getByTestId('family-faucet').waitFor()
 
     await openList(page)
     const times = await eventToCell(page, operator)
@@ -142,9 +110,5 @@ export default async function run(): Promise<void> {
         [`device list open/close x${OPENINGS}, channels left`, `${countsAfter.channels - countsBefore.channels} (client wants ${countsBefore.channels} before, ${countsAfter.channels} after; the operator holds ${held} of the hall's)`, '0', verdict(countsAfter.channels === countsBefore.channels && held === 0)],
       ],
     )
-  } finally {
-    await browser?.close()
-    await operator?.close()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }

@@ -1,18 +1,9 @@
 // "event to card": from the operator's emit of a socket event to the repaint of the shower
 // quick card in Chromium, over loopback. The page marks the frame after the card's DOM
 // changed (requestAnimationFrame); both sides read the same wall clock. p50 and p99 of 500.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from '@playwright/test'
-import { build } from 'vite'
-import { findChromium } from '../scripts/find-chromium.mjs'
-import { startOperator, type Operator } from '../server/operator.ts'
-import { buildApp } from './startup.bench.ts'
+import { withStudentApp } from './browser.ts'
 import { percentile, printTable, verdict } from './util.ts'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const EVENTS = 500
 const TARGET_P99_MS = 16
 const PORT = Number(process.env.BENCH_PORT ?? 8180) + 2
@@ -34,32 +25,11 @@ const PROBE = `(() => {
 const now = (): number => performance.timeOrigin + performance.now()
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.log('Chromium not found (CHROMIUM_PATH or PATH): event-to-card figures skipped')
-    return
-  }
-  const work = mkdtempSync(join(tmpdir(), 'lz-event-card-'))
-  let operator: Operator | null = null
-  let browser: Browser | null = null
-  try {
-    const appDist = join(work, 'app')
-    await buildApp(appDist)
-    // The harness page stores a session as a sign-in leaves it.
-    if (!existsSync(join(ROOT, 'dist-harness', 'index.html'))) await build({ root: ROOT, configFile: join(ROOT, 'vite.harness.config.ts'), mode: 'demo', logLevel: 'warn' })
-    operator = await startOperator({ port: PORT, host: '127.0.0.1', staticRoot: appDist, testMode: true })
-    const base = operator.url.replace('localhost', '127.0.0.1')
-    const s = (await operator.control('api.seed.student')) as { token: string; refresh_token: string; user_id: number; user: unknown }
-    browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-    const page = await context.newPage()
-    const hash = new URLSearchParams({ token: s.token, refresh: s.refresh_token, user: JSON.stringify(s.user) })
-    await page.goto(`${base}/__harness/#${hash}`)
-    await page.getByRole('button', { name: '选择年级' }).waitFor()
+  await withStudentApp('event-to-card', PORT, {}, async ({ page, operator, base, session }) => {
     await page.addInitScript(PROBE)
     await page.goto(`${base}/`)
     await page.locator('[data-route="/home"] [data-testid="quick-card"]').waitFor()
-    const user = String(s.user_id)
+    const user = String(session.user_id)
     for (let i = 0; i < 200; i++) {
       const clients = (await operator.control('ws.clients')) as Array<{ userId: string | null }>
       if (clients.some((c) => c.userId === user)) break
@@ -95,10 +65,5 @@ export default async function run(): Promise<void> {
         ['  of which emit → card DOM changed', percentile(toDom, 50).toFixed(2), percentile(toDom, 99).toFixed(2), '', ''],
       ],
     )
-    await context.close()
-  } finally {
-    await browser?.close()
-    await operator?.close()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }

@@ -14,6 +14,7 @@ import vue from '@vitejs/plugin-vue'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { startOperator, type Operator } from '../server/operator.ts'
 import { median, printTable, verdict } from './util.ts'
+import { BROWSER_ARGS, CONTEXT_OPTIONS, buildApp, buildHarness, storeSession, type Session } from './browser.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = 7
@@ -38,10 +39,6 @@ interface Sample {
   pictures: number
   /** Gzipped bytes per JS file that arrived before the first screen. */
   jsFiles: Record<string, number>
-}
-
-export async function buildApp(outDir: string): Promise<void> {
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
 /** The anchor: a Vue app that renders one heading, as a fresh project would. */
@@ -103,18 +100,13 @@ interface Served {
   dir: string
 }
 
-/** A student signed in: the tokens and user record the operator's seed hands out. */
-type Session = { token: string; refresh_token: string; user: Record<string, unknown> }
-
 async function measure(browser: Browser, base: string, dist: string, scenario: Scenario, session?: Session): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext(CONTEXT_OPTIONS)
   try {
     if (scenario === 'home' && session) {
       // The session stored as a sign-in leaves it, through the test harness on the same origin; not timed.
       const prep = await context.newPage()
-      const hash = new URLSearchParams({ token: session.token, refresh: session.refresh_token, user: JSON.stringify(session.user) })
-      await prep.goto(`${base}/__harness/#${hash}`)
-      await prep.getByRole('button', { name: '选择年级' }).waitFor()
+      await storeSession(prep, base, session)
       await prep.close()
     }
     await context.addInitScript(PROBE)
@@ -184,14 +176,14 @@ export default async function run(): Promise<void> {
     await buildApp(appDist)
     await buildBlank(join(work, 'blank'), blankDist)
     // The harness that stores a session for the home figure (served by a test-mode operator).
-    await build({ configFile: join(ROOT, 'vite.harness.config.ts'), mode: 'demo', logLevel: 'warn' })
+    await buildHarness()
     // Test mode off: the app runs against the operator as a student's phone would.
     served.app = { operator: await startOperator({ port: BASE_PORT, host: '127.0.0.1', staticRoot: appDist }), dir: appDist }
     served.blank = { operator: await startOperator({ port: BASE_PORT + 1, host: '127.0.0.1', staticRoot: blankDist }), dir: blankDist }
     served.home = { operator: await startOperator({ port: BASE_PORT + 2, host: '127.0.0.1', staticRoot: appDist, testMode: true }), dir: appDist }
     const homeOperator = served.home.operator
     const session = async () => (await homeOperator.control('api.seed.student')) as Session
-    browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+    browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
 
     const where = (s: Scenario) => (s === 'blank' ? served.blank! : s === 'home' ? served.home! : served.app!)
     const samples: Record<Scenario, Sample[]> = { blank: [], fresh: [], returning: [], home: [] }

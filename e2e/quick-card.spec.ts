@@ -1,6 +1,5 @@
-import { test, expect, type SignedIn } from './fixtures'
+import { test, expect, expectNoSeriousViolations, type SignedIn } from './fixtures'
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 
 const DEMO = { mobile: '13800138000', password: 'Lanzhou2024' }
 const FAVOURITE = { key: 'LZFC_400101', room: '1号楼-1楼浴室-1' }
@@ -10,12 +9,6 @@ const card = (page: Page) => homeTab(page).getByTestId('quick-card')
 const row = (page: Page) => card(page).getByTestId('quick-card-row')
 // The screens the events open, by their own marks.
 const screen = (page: Page, id: 'to-be-served' | 'in-service' | 'appointment-timeout') => page.getByTestId(id)
-
-/** No serious or critical violation in the quick card. */
-async function expectCardAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('[data-route="/home"] [data-testid="quick-card"]').analyze()
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
-}
 
 /** The favourite as the device list leaves it in the app's store. */
 async function rememberFavourite(page: Page): Promise<void> {
@@ -45,7 +38,7 @@ test.describe('the shower quick card follows the operator', () => {
     await expect(row(page)).toContainText('空闲中')
     await expect(card(page).getByRole('button', { name: '预约' })).toBeEnabled()
     await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
-    await expectCardAccessible(page)
+    await expectNoSeriousViolations(page, '[data-route="/home"] [data-testid="quick-card"]')
 
     // The reservation's event opens the waiting screen and turns the card pending.
     expect((await call('devices/reserve', { device_key: FAVOURITE.key })).code).toBe(200)
@@ -62,7 +55,7 @@ test.describe('the shower quick card follows the operator', () => {
     await row(page).getByRole('button', { name: '显示密码' }).click()
     await expect(row(page).getByTestId('quick-card-password')).not.toHaveText('密码 ******')
     await expect(card(page).getByRole('button', { name: '取消' })).toBeVisible()
-    await expectCardAccessible(page)
+    await expectNoSeriousViolations(page, '[data-route="/home"] [data-testid="quick-card"]')
 
     // The start's event: in service, counting up from two seconds.
     expect((await call('devices/start', { device_key: FAVOURITE.key })).code).toBe(200)
@@ -74,7 +67,7 @@ test.describe('the shower quick card follows the operator', () => {
     expect(used).toBeGreaterThanOrEqual(2)
     await expect.poll(() => shownSeconds(page)).toBeGreaterThan(used)
     await expect(row(page).getByTestId('quick-card-password')).toHaveText('密码 ******')
-    await expectCardAccessible(page)
+    await expectNoSeriousViolations(page, '[data-route="/home"] [data-testid="quick-card"]')
 
     // The stop's event: back to the favourite.
     expect((await call('devices/stop', { device_key: FAVOURITE.key })).code).toBe(200)
@@ -101,7 +94,7 @@ test.describe('the shower quick card follows the operator', () => {
     await expect(row(page)).toHaveCount(0)
     await expect(card(page)).not.toContainText('待服务')
     await expect(card(page)).not.toContainText(String(me.user_id))
-    await expectCardAccessible(page)
+    await expectNoSeriousViolations(page, '[data-route="/home"] [data-testid="quick-card"]')
     // The first user's reservation is theirs to lapse on the operator.
     await operator.control('api.shortenReservation', { userId: me.user_id, seconds: 0 })
     expect(consoleErrors).toEqual([])

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
+import { expectNoSeriousViolations as expectAccessible } from './fixtures'
 
 const DEMO = { mobile: '13800138000', password: 'Lanzhou2024', id: '10086' }
 
@@ -8,11 +8,6 @@ async function openEntry(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lz.isFirstOpen', JSON.stringify({ t: 'b', v: true })))
   await page.goto('/')
   await expect(page.getByRole('button', { name: '短信验证码登录' })).toBeVisible()
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
 }
 
 async function smsCode(request: APIRequestContext, mobile: string, type: string): Promise<string> {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
+import { expectNoSeriousViolations } from './fixtures'
 
 function requested(page: Page): string[] {
   const urls: string[] = []
@@ -39,8 +39,7 @@ test('a fresh profile reaches the splash without the socket client, the HTTP cli
   for (const n of [2, 3, 4]) expect(paths.indexOf(`/assets/images/splash${n}.png`)).toBeGreaterThan(first)
   expect(errors).toEqual([])
 
-  const axe = await new AxeBuilder({ page }).analyze()
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
+  await expectNoSeriousViolations(page)
 })
 
 test('a returning profile reaches the sign-in entry without the sign-in code, the HTTP client, the models or the socket client', async ({ page }) => {
