@@ -29,6 +29,7 @@ export default defineConfig({
     // Vant's components import their CSS, which Node cannot load outside the transform pipeline.
     server: { deps: { inline: [/vant/] } },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
   },
