@@ -1,7 +1,8 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { appNavigator } from '@/platform/navigator'
-import { argText, shortAccount } from './deviceUseSupport'
+import { argText } from '@/routes/routeArgs'
+import { shortAccount } from './deviceUseSupport'
 
 /** A reservation that ran out; it sends no request. */
 export class AppointmentTimeoutController extends BaseStateController {

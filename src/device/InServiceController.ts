@@ -7,7 +7,9 @@ import { appNavigator } from '@/platform/navigator'
 import { DialogUtils } from '@/utils/DialogUtils'
 import { toast } from '@/utils/ToastUtil'
 import { ElapseTimerPro } from '@/utils/timers/ElapseTimerPro'
-import { argText, isCurrentScreen, OneAtATime, reportDeviceFailure, shortAccount } from './deviceUseSupport'
+import { argText } from '@/routes/routeArgs'
+import { SingleFlight } from '@/utils/SingleFlight'
+import { isCurrentScreen, reportDeviceFailure, shortAccount } from './deviceUseSupport'
 
 const logger = createLogger('InService')
 
@@ -21,7 +23,7 @@ export class InServiceController extends BaseStateController {
   readonly passwordVisible = shallowRef(false)
   readonly timer = new ElapseTimerPro()
   private closed = false
-  private readonly actions = new OneAtATime()
+  private readonly actions = new SingleFlight()
 
   constructor(
     private readonly args: unknown,

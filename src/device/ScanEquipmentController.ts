@@ -8,7 +8,8 @@ import { createLogger } from '@/platform/log'
 import { DeviceTranslateUtil } from '@/utils/DeviceTranslateUtil'
 import { DialogUtils } from '@/utils/DialogUtils'
 import { toast } from '@/utils/ToastUtil'
-import { OneAtATime, reportDeviceFailure } from './deviceUseSupport'
+import { SingleFlight } from '@/utils/SingleFlight'
+import { reportDeviceFailure } from './deviceUseSupport'
 
 const logger = createLogger('ScanEquipment')
 
@@ -32,7 +33,7 @@ export class ScanEquipmentController extends BaseStateController {
   readonly needReserve = shallowRef(false)
   readonly selectedTime = shallowRef(0)
   // One reserve or start in flight, however fast the taps.
-  private readonly actions = new OneAtATime()
+  private readonly actions = new SingleFlight()
 
   constructor(private readonly args: unknown) {
     super()

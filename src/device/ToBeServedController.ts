@@ -8,7 +8,9 @@ import { RouteUtils } from '@/routes/RouteUtils'
 import { DialogUtils } from '@/utils/DialogUtils'
 import { toast } from '@/utils/ToastUtil'
 import { CountdownTimerPro } from '@/utils/timers/CountdownTimerPro'
-import { argInt, argText, isCurrentScreen, isTopPage, OneAtATime, reportDeviceFailure, shortAccount } from './deviceUseSupport'
+import { argInt, argText } from '@/routes/routeArgs'
+import { SingleFlight } from '@/utils/SingleFlight'
+import { isCurrentScreen, isTopPage, reportDeviceFailure, shortAccount } from './deviceUseSupport'
 
 const logger = createLogger('ToBeServed')
 
@@ -23,7 +25,7 @@ export class ToBeServedController extends BaseStateController {
   readonly passwordVisible = shallowRef(false)
   readonly timer: CountdownTimerPro
   private closed = false
-  private readonly actions = new OneAtATime()
+  private readonly actions = new SingleFlight()
 
   constructor(
     private readonly args: unknown,

@@ -1,4 +1,4 @@
-// What the device-use screens share: their map arguments, the user's short account, the
+// What the device-use screens share: the user's short account, the
 // no-response dialog and the question whether a screen is still the one on show.
 import { RequestFailure } from '@/network/RequestFailure'
 import { createLogger, describeError } from '@/platform/log'
@@ -7,20 +7,6 @@ import { prefs } from '@/platform/prefs'
 import { DialogUtils } from '@/utils/DialogUtils'
 
 const logger = createLogger('DeviceUse')
-
-function value(args: unknown, key: string): unknown {
-  return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined
-}
-
-export function argText(args: unknown, key: string, fallback: string): string {
-  const v = value(args, key)
-  return typeof v === 'string' ? v : fallback
-}
-
-export function argInt(args: unknown, key: string, fallback: number): number {
-  const v = value(args, key)
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : fallback
-}
 
 export function shortAccount(): string {
   return prefs.getString('userId') ?? ''
@@ -34,9 +20,7 @@ export function isCurrentScreen(key: number | undefined): boolean {
 
 /** True while the page entry `key` is the top page, dialogs over it allowed. */
 export function isTopPage(key: number | undefined): boolean {
-  const list = appNavigator.stack.value
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].kind === 'page') return list[i].key === key
-  return false
+  return key !== undefined && appNavigator.topPage?.key === key
 }
 
 export const NO_RESPONSE = '设备无响应，联系现场工作人员'
@@ -52,23 +36,4 @@ export async function reportDeviceFailure(e: unknown, action: string): Promise<v
     return
   }
   if (!(e instanceof RequestFailure)) throw e
-}
-
-/** One action at a time: taps while one runs are dropped. */
-export class OneAtATime {
-  private running = false
-
-  get busy(): boolean {
-    return this.running
-  }
-
-  async run(action: () => Promise<void>): Promise<void> {
-    if (this.running) return
-    this.running = true
-    try {
-      await action()
-    } finally {
-      this.running = false
-    }
-  }
 }

@@ -6,7 +6,7 @@ import { appNavigator } from '@/platform/navigator'
 import { toast } from '@/utils/ToastUtil'
 import type { Credentials } from './credentials'
 import { checkAccountForm } from './formChecks'
-import { SingleFlight } from './SingleFlight'
+import { SingleFlight } from '@/utils/SingleFlight'
 import { SmsCountdown, type SmsType } from './SmsCountdown'
 
 export abstract class AccountFormController extends BaseStateController {

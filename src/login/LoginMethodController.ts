@@ -5,7 +5,7 @@ import { log } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
 import { JVerifyHelper } from '@/utils/JVerifyHelper'
 import type { SignInHost } from './signInCompletion'
-import { SingleFlight } from './SingleFlight'
+import { SingleFlight } from '@/utils/SingleFlight'
 
 /** The sign-in entry; it also opens the one-click authorisation each time the app returns to the foreground. */
 export class LoginMethodController extends BaseStateController implements SignInHost {

@@ -7,7 +7,7 @@ import { toast } from '@/utils/ToastUtil'
 import { readCredentials } from './credentials'
 import { checkPasswordLogin } from './formChecks'
 import { completeSignIn, type SignInHost } from './signInCompletion'
-import { SingleFlight } from './SingleFlight'
+import { SingleFlight } from '@/utils/SingleFlight'
 
 /** Password sign-in; the fields are bound to `mobile` and `password`, so filling them in is a write. */
 export class LoginPhoneController extends BaseStateController implements SignInHost {

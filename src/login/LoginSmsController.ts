@@ -6,7 +6,7 @@ import { appNavigator } from '@/platform/navigator'
 import { toast } from '@/utils/ToastUtil'
 import { checkSmsLogin } from './formChecks'
 import { completeSignIn, type SignInHost } from './signInCompletion'
-import { SingleFlight } from './SingleFlight'
+import { SingleFlight } from '@/utils/SingleFlight'
 import { SmsCountdown } from './SmsCountdown'
 
 /** SMS-code sign-in. */

@@ -14,7 +14,7 @@ import { DialogUtils } from '@/utils/DialogUtils'
 import { JPushManager } from '@/utils/JPushManager'
 import { toast } from '@/utils/ToastUtil'
 import { ImprovePersonalInformationController } from './ImprovePersonalInformationController'
-import { argInt, argText } from './routeArgs'
+import { argInt, argText } from '@/routes/routeArgs'
 import { writeLocation, type SchoolSelection } from './locationPrefs'
 
 const logger = createLogger('SelectBuilding')

@@ -5,7 +5,7 @@ import { RestClient } from '@/network/RestClient'
 import { appNavigator } from '@/platform/navigator'
 import { createLogger } from '@/platform/log'
 import { toast } from '@/utils/ToastUtil'
-import { argInt, argText } from './routeArgs'
+import { argInt, argText } from '@/routes/routeArgs'
 
 const logger = createLogger('SelectCampus')
 

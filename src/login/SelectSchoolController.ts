@@ -5,7 +5,7 @@ import { getSchoolOrgModelList, type SchoolOrgModel } from '@/model/school_org_m
 import { RestClient } from '@/network/RestClient'
 import { appNavigator } from '@/platform/navigator'
 import { PinyinUtils } from '@/utils/PinyinUtils'
-import { argText } from './routeArgs'
+import { argText } from '@/routes/routeArgs'
 import { filterSchools, groupSchools, jumpOffset, letterOffsets, sortLetters, type SchoolGrouping } from './schoolIndex'
 
 export const HEADER_HEIGHT = 40

@@ -4,7 +4,7 @@ import { RestClient } from '@/network/RestClient'
 import { createLogger } from '@/platform/log'
 import { toast } from '@/utils/ToastUtil'
 import { checkSmsRequest } from './formChecks'
-import { SingleFlight } from './SingleFlight'
+import { SingleFlight } from '@/utils/SingleFlight'
 
 const logger = createLogger('SmsCode')
 

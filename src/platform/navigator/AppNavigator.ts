@@ -96,9 +96,14 @@ export class AppNavigator {
 
   /** Name of the top page (dialogs and sheets above it do not change it); "" before start. */
   get currentRoute(): string {
+    return this.topPage?.name ?? ''
+  }
+
+  /** The top page entry, under any dialogs and sheets above it. */
+  get topPage(): NavEntry | undefined {
     const list = this.stack.value
-    for (let i = list.length - 1; i >= 0; i--) if (list[i].kind === 'page') return list[i].name
-    return ''
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].kind === 'page') return list[i]
+    return undefined
   }
 
   get top(): NavEntry | undefined {
