@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectNoSeriousViolations as expectAccessible } from './fixtures'
+import { expectNoSeriousViolations as expectAccessible, operatorOf, storeSession } from './fixtures'
 
 // 1x1 transparent PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -11,15 +11,12 @@ async function signIn(request: APIRequestContext, mobile: string): Promise<Sessi
 }
 
 /** Stores the session and what a sign-in writes, through the harness page on the app's origin. */
-async function storeSession(page: Page, s: Session, stored: Record<string, unknown>): Promise<void> {
-  const values = { isFirstOpen: true, isLoggedIn: true, userId: String(s.user_id), ...stored }
-  await page.goto(`/__harness/#token=${s.token}&refresh=${s.refresh_token}&prefs=${encodeURIComponent(JSON.stringify(values))}`)
-  await expect(page.getByRole('button', { name: '选择年级' })).toBeVisible()
+async function storeSignedIn(page: Page, s: Session, stored: Record<string, unknown>): Promise<void> {
+  await storeSession(page, s, { isFirstOpen: true, isLoggedIn: true, userId: String(s.user_id), ...stored })
 }
 
-async function received(request: APIRequestContext, path: string): Promise<Array<{ body: string; headers: Record<string, string> }>> {
-  return (await request.post('/__control/api.received', { data: { path } })).json()
-}
+type Received = { body: string; headers: Record<string, string> }
+const received = (request: APIRequestContext, path: string) => operatorOf(request).received<Received>(path)
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -44,7 +41,7 @@ test.afterEach(() => {
 
 test('a new user picks school, campus, building and floor, completes the profile and reaches the home', async ({ page, request }) => {
   const s = await signIn(request, '13900001201')
-  await storeSession(page, s, { mobile: '13900001201' })
+  await storeSignedIn(page, s, { mobile: '13900001201' })
   await page.goto('/')
 
   const form = screen(page, '/improve_personal_information')
@@ -128,7 +125,7 @@ test('a new user picks school, campus, building and floor, completes the profile
 
 test('the school list groups by initial with "#" first, filters as typed and jumps no further than its end', async ({ page, request }) => {
   const s = await signIn(request, '13900001202')
-  await storeSession(page, s, {})
+  await storeSignedIn(page, s, {})
   await page.goto('/')
   await screen(page, '/improve_personal_information').getByRole('button', { name: /学校/ }).click()
   const schools = screen(page, '/select_school')
@@ -193,7 +190,7 @@ async function pickNewSchool(page: Page): Promise<void> {
 
 test('a signed-in user changes school from the home location label and every shown location follows', async ({ page, request }) => {
   const s = await signIn(request, '13900001203')
-  await storeSession(page, s, DEMO_LOCATION)
+  await storeSignedIn(page, s, DEMO_LOCATION)
   await page.goto('/')
   await expect(screen(page, '/home').getByTestId('home-location')).toHaveText('澜舟大学 东校区')
   await pickNewSchool(page)
@@ -213,7 +210,7 @@ test('a signed-in user changes school from the home location label and every sho
 
 test('a refused change shows its message and keeps the old location everywhere', async ({ page, request }) => {
   const s = await signIn(request, '13900001204')
-  await storeSession(page, s, DEMO_LOCATION)
+  await storeSignedIn(page, s, DEMO_LOCATION)
   await request.post('/__control/api.override', { data: { path: 'editSchoolInfo', code: 40001, message: '本学期已更换过学校，暂不可更换' } })
   await page.goto('/')
   await pickNewSchool(page)
