@@ -1,15 +1,10 @@
-import { shallowRef } from 'vue'
-import { BaseStateController } from '@/controllers/BaseStateController'
 import { appNavigator } from '@/platform/navigator'
 import { argText } from '@/routes/routeArgs'
-import { shortAccount } from './deviceUseSupport'
+import { DeviceStatusController, shortAccount } from './deviceUseSupport'
 
 /** A reservation that ran out; it sends no request. */
-export class AppointmentTimeoutController extends BaseStateController {
-  deviceAddress = '暂无'
-  devicePassword = ''
-  readonly userId = shallowRef('')
-  readonly passwordVisible = shallowRef(false)
+export class AppointmentTimeoutController extends DeviceStatusController {
+  override deviceAddress = '暂无'
 
   constructor(
     private readonly args: unknown,
@@ -23,10 +18,6 @@ export class AppointmentTimeoutController extends BaseStateController {
     this.devicePassword = argText(this.args, 'devicePassword', '')
     this.userId.value = shortAccount()
     this.setSuccess()
-  }
-
-  togglePassword(): void {
-    this.passwordVisible.value = !this.passwordVisible.value
   }
 
   back(): void {

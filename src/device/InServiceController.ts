@@ -1,5 +1,3 @@
-import { shallowRef } from 'vue'
-import { BaseStateController } from '@/controllers/BaseStateController'
 import { RestClient } from '@/network/RestClient'
 import { appLifecycle } from '@/platform/lifecycle'
 import { createLogger } from '@/platform/log'
@@ -9,18 +7,13 @@ import { toast } from '@/utils/ToastUtil'
 import { ElapseTimerPro } from '@/utils/timers/ElapseTimerPro'
 import { argText } from '@/routes/routeArgs'
 import { SingleFlight } from '@/utils/SingleFlight'
-import { isCurrentScreen, reportDeviceFailure, shortAccount } from './deviceUseSupport'
+import { DeviceStatusController, isCurrentScreen, reportDeviceFailure, shortAccount } from './deviceUseSupport'
 
 const logger = createLogger('InService')
 
 /** A device in use: its running time since the screen opened, and the stop. */
-export class InServiceController extends BaseStateController {
+export class InServiceController extends DeviceStatusController {
   deviceKey = ''
-  deviceAddress = ''
-  /** Kept in memory only, as the route argument it came in. */
-  devicePassword = ''
-  readonly userId = shallowRef('')
-  readonly passwordVisible = shallowRef(false)
   readonly timer = new ElapseTimerPro()
   private closed = false
   private readonly actions = new SingleFlight()
@@ -49,10 +42,6 @@ export class InServiceController extends BaseStateController {
 
   startService(): void {
     this.timer.start()
-  }
-
-  togglePassword(): void {
-    this.passwordVisible.value = !this.passwordVisible.value
   }
 
   close(): void {

@@ -1,5 +1,3 @@
-import { shallowRef } from 'vue'
-import { BaseStateController } from '@/controllers/BaseStateController'
 import { StartDeviceModel } from '@/model/start_device_model'
 import { RestClient } from '@/network/RestClient'
 import { createLogger } from '@/platform/log'
@@ -10,19 +8,15 @@ import { toast } from '@/utils/ToastUtil'
 import { CountdownTimerPro } from '@/utils/timers/CountdownTimerPro'
 import { argInt, argText } from '@/routes/routeArgs'
 import { SingleFlight } from '@/utils/SingleFlight'
-import { isCurrentScreen, isTopPage, reportDeviceFailure, shortAccount } from './deviceUseSupport'
+import { DeviceStatusController, isCurrentScreen, isTopPage, reportDeviceFailure, shortAccount } from './deviceUseSupport'
 
 const logger = createLogger('ToBeServed')
 
 /** A reservation waiting for the user to reach the device. */
-export class ToBeServedController extends BaseStateController {
+export class ToBeServedController extends DeviceStatusController {
   deviceKey = ''
   reserveTime = 480
-  deviceAddress = '暂无'
-  /** Kept in memory only, as the route argument it came in. */
-  devicePassword = ''
-  readonly userId = shallowRef('')
-  readonly passwordVisible = shallowRef(false)
+  override deviceAddress = '暂无'
   readonly timer: CountdownTimerPro
   private closed = false
   private readonly actions = new SingleFlight()
@@ -49,10 +43,6 @@ export class ToBeServedController extends BaseStateController {
     this.timer.start()
     this.userId.value = shortAccount()
     this.setSuccess()
-  }
-
-  togglePassword(): void {
-    this.passwordVisible.value = !this.passwordVisible.value
   }
 
   private onExpired(): void {

@@ -1,5 +1,7 @@
-// What the device-use screens share: the user's short account, the
+// What the device-use screens share: the status rows, the user's short account, the
 // no-response dialog and the question whether a screen is still the one on show.
+import { shallowRef } from 'vue'
+import { BaseStateController } from '@/controllers/BaseStateController'
 import { RequestFailure } from '@/network/RequestFailure'
 import { createLogger, describeError } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
@@ -7,6 +9,19 @@ import { prefs } from '@/platform/prefs'
 import { DialogUtils } from '@/utils/DialogUtils'
 
 const logger = createLogger('DeviceUse')
+
+/** The rows the waiting, in-service and expired screens share: where the device is, the short account and the device password. */
+export abstract class DeviceStatusController extends BaseStateController {
+  deviceAddress = ''
+  /** Kept in memory only, as the route argument it came in. */
+  devicePassword = ''
+  readonly userId = shallowRef('')
+  readonly passwordVisible = shallowRef(false)
+
+  togglePassword(): void {
+    this.passwordVisible.value = !this.passwordVisible.value
+  }
+}
 
 export function shortAccount(): string {
   return prefs.getString('userId') ?? ''
