@@ -1,7 +1,7 @@
 // The session tokens and the one refresh at a time that every caller (held HTTP
 // calls, the socket service) shares.
 import { createLogger } from '@/platform/log'
-import { secureStore } from '@/platform/secureStore'
+import { openSecureStore, secureStoreIfAny } from '@/platform/secureStoreHint'
 import { refreshTokenCall } from './calls'
 import { loadTransport } from './lazyTransport'
 
@@ -24,24 +24,27 @@ export class TokenManager {
 
   /** The stored access token, or null when none (or an empty one) is stored. */
   static async getToken(): Promise<string | null> {
-    const t = await secureStore.get(TOKEN_KEY)
+    // A profile with nothing at rest answers without loading the store.
+    const t = await (await secureStoreIfAny())?.get(TOKEN_KEY)
     return t ? t : null
   }
 
   static async getRefreshToken(): Promise<string | null> {
-    const t = await secureStore.get(REFRESH_TOKEN_KEY)
+    const t = await (await secureStoreIfAny())?.get(REFRESH_TOKEN_KEY)
     return t ? t : null
   }
 
   /** Stores the tokens of a sign-in; a refresh token left out keeps the stored one. */
   static async setTokens(token: string, refreshToken?: string | null): Promise<void> {
-    await secureStore.set(TOKEN_KEY, token)
-    if (refreshToken !== undefined && refreshToken !== null) await secureStore.set(REFRESH_TOKEN_KEY, refreshToken)
+    const store = await openSecureStore()
+    await store.set(TOKEN_KEY, token)
+    if (refreshToken !== undefined && refreshToken !== null) await store.set(REFRESH_TOKEN_KEY, refreshToken)
   }
 
   static async clearTokens(): Promise<void> {
-    await secureStore.remove(TOKEN_KEY)
-    await secureStore.remove(REFRESH_TOKEN_KEY)
+    const store = await secureStoreIfAny()
+    await store?.remove(TOKEN_KEY)
+    await store?.remove(REFRESH_TOKEN_KEY)
   }
 
   /**
@@ -74,9 +77,10 @@ export class TokenManager {
     const data = entity.data && typeof entity.data === 'object' ? (entity.data as Record<string, unknown>) : {}
     const access = typeof data.access_token === 'string' ? data.access_token : ''
     if (!access) throw new Error('token为空')
-    await secureStore.set(TOKEN_KEY, access)
+    const store = await openSecureStore()
+    await store.set(TOKEN_KEY, access)
     // A server that rotates the refresh token would log the user out at the next refresh otherwise.
-    if (typeof data.refresh_token === 'string' && data.refresh_token) await secureStore.set(REFRESH_TOKEN_KEY, data.refresh_token)
+    if (typeof data.refresh_token === 'string' && data.refresh_token) await store.set(REFRESH_TOKEN_KEY, data.refresh_token)
     const ws = wsLookup()
     if (ws) await ws.updateToken(access)
     else logger.info('WsService未注册')

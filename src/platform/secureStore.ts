@@ -4,6 +4,7 @@
 // environments) the store keeps memory only.
 import { createLogger } from './log'
 import { prefs } from './prefs'
+import { defaultHint, mayHoldSecrets, secureStoreLoaded, type SealedHint } from './secureStoreHint'
 
 const logger = createLogger('SecureStore')
 
@@ -92,24 +93,6 @@ export class IndexedDbVault implements SecretVault {
   }
 }
 
-/**
- * Whether anything was ever sealed in this profile. Opening IndexedDB costs a fresh
- * profile a good part of its start-up, for a store that cannot hold anything yet.
- */
-export interface SealedHint {
-  sealed(): boolean
-  mark(sealed: boolean): void
-}
-
-const HINT_KEY = 'lz-secure.sealed'
-
-export function localStorageHint(storage: Storage): SealedHint {
-  return {
-    sealed: () => storage.getItem(HINT_KEY) === '1',
-    mark: (sealed) => (sealed ? storage.setItem(HINT_KEY, '1') : storage.removeItem(HINT_KEY)),
-  }
-}
-
 const utf8 = new TextEncoder()
 const utf8Decoder = new TextDecoder()
 
@@ -132,7 +115,7 @@ export class SecureStore {
 
   /** False only when nothing can be at rest: never sealed here, and no session from before the hint. */
   private mayHoldValues(): boolean {
-    return !this.hint || this.hint.sealed() || prefs.getBool('isLoggedIn') === true
+    return mayHoldSecrets(this.hint)
   }
 
   private subtle(): SubtleCrypto {
@@ -231,15 +214,8 @@ function defaultVault(): SecretVault | null {
   return null
 }
 
-function defaultHint(): SealedHint | null {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorageHint(localStorage) : null
-  } catch {
-    return null
-  }
-}
-
 export const secureStore = new SecureStore(defaultVault(), defaultHint())
+secureStoreLoaded(secureStore)
 
 // Logout clears the preference store; the tokens go with it.
 prefs.onClear(() => secureStore.clear())

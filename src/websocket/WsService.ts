@@ -3,8 +3,7 @@
 import type { Socket } from 'socket.io-client'
 import { ref } from 'vue'
 import { locator } from '@/platform/locator'
-import { log, logSettings } from '@/platform/log'
-import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from '@/network/resultCodes'
+import { log } from '@/platform/log'
 import type { WsConfig } from './WsConfig'
 import { bearer } from './WsConfig'
 import { WS_INITIAL_STATE, WS_TRANSITIONS, type WsLifeCycle, type WsTrigger } from './WsLifeCycle'
@@ -50,14 +49,6 @@ function loadClientSocket(): Promise<ClientSocket> {
     },
   )
   return clientSocketModule
-}
-
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-export function integerCode(v: unknown): number | null {
-  return typeof v === 'number' && Number.isInteger(v) ? v : null
 }
 
 /** A channel text as the log shows it. */
@@ -106,7 +97,6 @@ export class WsService {
     await this.disconnect()
     this.config = config
     this.authHandled = false
-    this._registerDefaultMiddlewares()
     await this._connect()
   }
 
@@ -164,6 +154,7 @@ export class WsService {
       const client = await loadClientSocket()
       // Disconnected or reset while the client loaded: that call wins.
       if (generation !== this.generation) return
+      client.registerDefaultMiddlewares(this)
       // Read after the load: a token refreshed meanwhile is the one to use.
       const { socket, bound } = client.openSocket(this, this.config ?? cfg, this.deps.createSocket)
       this.socket = socket
@@ -198,69 +189,6 @@ export class WsService {
     const to = WS_TRANSITIONS[trigger]
     this.lifeCycle.value = to
     this._log(`lifeCycle ${from} → ${to} (${trigger})`)
-  }
-
-  // ---- authentication codes ----
-
-  /** @internal */
-  async _refreshToken(): Promise<void> {
-    if (this.isRefreshing) return
-    this.isRefreshing = true
-    try {
-      const token = await this.deps.refreshToken()
-      await this.updateToken(token)
-      this.authHandled = false
-    } catch (e) {
-      this._warn('refresh token failed: ', e)
-      await this._logout()
-    } finally {
-      this.isRefreshing = false
-    }
-  }
-
-  /** @internal */
-  async _logout(): Promise<void> {
-    this._log('🚫 logout')
-    await this.disconnect()
-    // A task of its own: the app's logout resets this service in turn.
-    setTimeout(() => {
-      try {
-        void Promise.resolve(this.deps.logout()).catch(() => {})
-      } catch {
-        // the session is over either way
-      }
-    }, 0)
-  }
-
-  private readonly logMiddleware: WsMiddleware = (m) => {
-    // Data goes as its own argument so the logger redacts it by key.
-    if (logSettings.debugEnabled) this._log(`📨 [MW-LOG] event=${m.event} data=`, m.data)
-    return m
-  }
-
-  private readonly authMiddleware: WsMiddleware = async (m) => {
-    if (!isJsonObject(m.data) || m.data.code === null || m.data.code === undefined) return m
-    const code = integerCode(m.data.code)
-    if (code !== null && SESSION_INVALID_CODES.has(code)) {
-      this._log(`🚫 [MW-AUTH] force logout code=${code}`)
-      this.authHandled = true
-      await this._logout()
-      return null
-    }
-    if (code !== null && TOKEN_EXPIRED_CODES.has(code)) {
-      this._log(`🔄 [MW-AUTH] token expired code=${code}`)
-      this.authHandled = true
-      await this._refreshToken()
-      return null
-    }
-    return m
-  }
-
-  private _registerDefaultMiddlewares(): void {
-    // A second init (while reconnecting) must not stack a second pair.
-    for (const mw of [this.logMiddleware, this.authMiddleware]) {
-      if (!this.middlewares.includes(mw)) this.middlewares.push(mw)
-    }
   }
 
   // ---- handlers ----
@@ -316,19 +244,13 @@ export class WsService {
     this._log(`🔕 unsubscribe: ${shorten(channel)}`)
   }
 
-  private _doSubscribe(channel: string): void {
+  /** @internal */
+  _doSubscribe(channel: string): void {
     this.inFlightRooms.add(channel)
     this.socket?.emit('subscribe', channel)
     this.subscribedRooms.add(channel)
     this.inFlightRooms.delete(channel)
     this._log(`📡 subscribed: ${shorten(channel)}`)
-  }
-
-  /** @internal */
-  _resubscribeAll(): void {
-    if (this.wantedRooms.size === 0) return
-    for (const channel of [...this.wantedRooms]) this._doSubscribe(channel)
-    this._log(`🔁 resubscribed all (${this.wantedRooms.size})`)
   }
 
   // ---- log ----

@@ -1,21 +1,95 @@
 // The connection itself: the Socket.IO client, the socket's listeners, the refusal
-// codes of a failed connect and the message pipeline. Loaded when the service first
-// connects, so a client without a stored session never loads any of it.
+// codes of a failed connect or of an event, the token refresh and logout they lead to,
+// and the message pipeline. Loaded when the service first connects, so a client
+// without a stored session never loads any of it.
 import { Manager, type Socket } from 'socket.io-client'
-import { describeError } from '@/platform/log'
+import { describeError, logSettings } from '@/platform/log'
 import { SESSION_INVALID_CODES, TOKEN_EXPIRED_CODES } from '@/network/resultCodes'
 import type { WsConfig } from './WsConfig'
 import { WsMessage } from './WsMessage'
-import {
-  RESUBSCRIBE_DELAY_MS,
-  integerCode,
-  isJsonObject,
-  type Bound,
-  type SocketFactory,
-  type WsHandler,
-  type WsService,
-  type WsSocketOptions,
-} from './WsService'
+import { RESUBSCRIBE_DELAY_MS, type Bound, type SocketFactory, type WsHandler, type WsMiddleware, type WsService, type WsSocketOptions } from './WsService'
+
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function integerCode(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) ? v : null
+}
+
+async function refreshToken(service: WsService): Promise<void> {
+  if (service.isRefreshing) return
+  service.isRefreshing = true
+  try {
+    const token = await service.deps.refreshToken()
+    await service.updateToken(token)
+    service.authHandled = false
+  } catch (e) {
+    service._warn('refresh token failed: ', e)
+    await logout(service)
+  } finally {
+    service.isRefreshing = false
+  }
+}
+
+async function logout(service: WsService): Promise<void> {
+  service._log('🚫 logout')
+  await service.disconnect()
+  // A task of its own: the app's logout resets this service in turn.
+  setTimeout(() => {
+    try {
+      void Promise.resolve(service.deps.logout()).catch(() => {})
+    } catch {
+      // the session is over either way
+    }
+  }, 0)
+}
+
+// Each service's own pair, so a second init (while reconnecting) finds them and stacks none.
+const defaultMiddlewares = new WeakMap<WsService, WsMiddleware[]>()
+
+function middlewaresOf(service: WsService): WsMiddleware[] {
+  let pair = defaultMiddlewares.get(service)
+  if (pair) return pair
+  const logMiddleware: WsMiddleware = (m) => {
+    // Data goes as its own argument so the logger redacts it by key.
+    if (logSettings.debugEnabled) service._log(`📨 [MW-LOG] event=${m.event} data=`, m.data)
+    return m
+  }
+  const authMiddleware: WsMiddleware = async (m) => {
+    if (!isJsonObject(m.data) || m.data.code === null || m.data.code === undefined) return m
+    const code = integerCode(m.data.code)
+    if (code !== null && SESSION_INVALID_CODES.has(code)) {
+      service._log(`🚫 [MW-AUTH] force logout code=${code}`)
+      service.authHandled = true
+      await logout(service)
+      return null
+    }
+    if (code !== null && TOKEN_EXPIRED_CODES.has(code)) {
+      service._log(`🔄 [MW-AUTH] token expired code=${code}`)
+      service.authHandled = true
+      await refreshToken(service)
+      return null
+    }
+    return m
+  }
+  pair = [logMiddleware, authMiddleware]
+  defaultMiddlewares.set(service, pair)
+  return pair
+}
+
+/** The log and authentication middlewares, first in the pipeline and never twice. */
+export function registerDefaultMiddlewares(service: WsService): void {
+  for (const mw of middlewaresOf(service)) {
+    if (!service.middlewares.includes(mw)) service.middlewares.push(mw)
+  }
+}
+
+function resubscribeAll(service: WsService): void {
+  if (service.wantedRooms.size === 0) return
+  for (const channel of [...service.wantedRooms]) service._doSubscribe(channel)
+  service._log(`🔁 resubscribed all (${service.wantedRooms.size})`)
+}
 
 /** A manager of its own per socket (namespace "/"), so no listener outlives its socket. */
 export function createClientSocket(url: string, options: WsSocketOptions): Socket {
@@ -54,7 +128,7 @@ function bind(service: WsService, socket: Socket): Bound {
     service._log(`✅ connected id=${socket.id}`)
     const timer = setTimeout(() => {
       service.resubscribeTimers.delete(timer)
-      service._resubscribeAll()
+      resubscribeAll(service)
     }, RESUBSCRIBE_DELAY_MS)
     service.resubscribeTimers.add(timer)
   }
@@ -125,10 +199,10 @@ async function handleConnectAuthError(service: WsService, error: unknown): Promi
   if (code === null) return
   if (SESSION_INVALID_CODES.has(code)) {
     service.authHandled = true
-    await service._logout()
+    await logout(service)
   } else if (TOKEN_EXPIRED_CODES.has(code)) {
     service.authHandled = true
-    await service._refreshToken()
+    await refreshToken(service)
   }
 }
 
