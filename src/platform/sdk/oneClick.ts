@@ -155,7 +155,8 @@ export interface AuthPagePresenter {
   open(view: AuthPageView): Promise<AuthPageHandle>
 }
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+/** Rejects with "timeout" when `p` has not settled within `ms`. */
+export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const t = setTimeout(() => reject(new Error('timeout')), ms)
     p.then(
@@ -171,34 +172,33 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e))
+export const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 
-interface Session {
-  onResult: (result: OneClickResult) => void
-  handle: AuthPageHandle | null
-  done: boolean
-  request: AuthRequest
+/** The open authorisation page, as the SDK holds it. */
+export interface OpenSession {
+  dismiss(): void
 }
+
+const UNAVAILABLE: OneClickResult = { code: ONE_CLICK_CODES.unavailable, message: '当前环境不支持一键登录' }
 
 export class BrowserOneClickSdk implements OneClickSdk {
   private options: OneClickSetup | null = null
   private setupListeners: ((r: OneClickResult) => void)[] = []
-  private portrait: AuthUIConfig | null = null
-  private widgets: AuthWidget[] = []
-  private clickListeners = new Map<string, (id: string) => void>()
-  private maskedNumber: string | null = null
-  private session: Session | null = null
+  // What the authorisation session (loaded when the page opens) reads and keeps.
+  /** @internal */ portrait: AuthUIConfig | null = null
+  /** @internal */ widgets: AuthWidget[] = []
+  /** @internal */ readonly clickListeners = new Map<string, (id: string) => void>()
+  /** @internal */ maskedNumber: string | null = null
+  /** @internal */ session: OpenSession | null = null
 
   constructor(
-    private readonly source: OneClickTokenSource | null,
-    private readonly presenter: AuthPagePresenter,
+    /** @internal */ readonly source: OneClickTokenSource | null,
+    /** @internal */ readonly presenter: AuthPagePresenter,
   ) {}
 
   setup(options: OneClickSetup): void {
     this.options = { ...options }
-    const result: OneClickResult = this.source
-      ? { code: ONE_CLICK_CODES.setupSuccess, message: 'init success' }
-      : { code: ONE_CLICK_CODES.unavailable, message: '当前环境不支持一键登录' }
+    const result: OneClickResult = this.source ? { code: ONE_CLICK_CODES.setupSuccess, message: 'init success' } : UNAVAILABLE
     queueMicrotask(() => this.setupListeners.forEach((l) => l(result)))
   }
 
@@ -211,7 +211,7 @@ export class BrowserOneClickSdk implements OneClickSdk {
   }
 
   async preLogin(options: { timeOut: number; enableSms: boolean }): Promise<OneClickResult> {
-    if (!this.source) return { code: ONE_CLICK_CODES.unavailable, message: '当前环境不支持一键登录' }
+    if (!this.source) return UNAVAILABLE
     try {
       this.maskedNumber = await withTimeout(this.source.maskedNumber(), options.timeOut)
       return { code: ONE_CLICK_CODES.preLoginSuccess, message: '预取号成功' }
@@ -229,67 +229,14 @@ export class BrowserOneClickSdk implements OneClickSdk {
     this.clickListeners.set(widgetId, listener)
   }
 
+  // The page's session loads when a page opens: start-up only sets up and pre-logs in.
   async loginAuth(request: AuthRequest, onResult: (result: OneClickResult) => void): Promise<void> {
-    const source = this.source
-    if (!source) return onResult({ code: ONE_CLICK_CODES.unavailable, message: '当前环境不支持一键登录' })
-    // One page at a time; the second request gets its own failure and the open page keeps its own.
-    if (this.session) return onResult({ code: ONE_CLICK_CODES.busy, message: '授权页已打开' })
-    if (!this.portrait) return onResult({ code: ONE_CLICK_CODES.tokenFailed, message: '授权页未配置' })
-    const session: Session = { onResult, handle: null, done: false, request }
-    this.session = session
-    let number = this.maskedNumber
-    if (!number) {
-      try {
-        number = await withTimeout(source.maskedNumber(), request.timeout)
-        this.maskedNumber = number
-      } catch (e) {
-        return this.finish(session, { code: ONE_CLICK_CODES.tokenFailed, message: `取号失败: ${reason(e)}` })
-      }
-    }
-    const view: AuthPageView = {
-      ui: this.portrait,
-      widgets: this.widgets,
-      number,
-      confirm: () => void this.confirm(session, source),
-      clickWidget: (id) => this.clickListeners.get(id)?.(id),
-      cancel: () => this.finish(session, { code: ONE_CLICK_CODES.cancelled, message: '用户取消登录' }),
-    }
-    let handle: AuthPageHandle
-    try {
-      handle = await this.presenter.open(view)
-    } catch (e) {
-      // A page that could not be drawn must not leave the SDK thinking one is open.
-      return this.finish(session, { code: ONE_CLICK_CODES.tokenFailed, message: `授权页打开失败: ${reason(e)}` })
-    }
-    session.handle = handle
-    // Dismissed while the page was still being drawn.
-    if (session.done) handle.close()
+    if (!this.source) return onResult(UNAVAILABLE)
+    const { openAuthSession } = await import('./oneClickSession')
+    return openAuthSession(this, this.source, request, onResult)
   }
 
   dismissLoginAuthView(): void {
-    const s = this.session
-    if (s) this.finish(s, { code: ONE_CLICK_CODES.cancelled, message: '用户取消登录' })
-  }
-
-  private async confirm(session: Session, source: OneClickTokenSource): Promise<void> {
-    if (session.done) return
-    session.handle?.setBusy(true)
-    let result: OneClickResult
-    try {
-      const token = await withTimeout(source.loginToken(), session.request.timeout)
-      result = token ? { code: ONE_CLICK_CODES.authSuccess, message: token } : { code: ONE_CLICK_CODES.tokenFailed, message: '获取token失败' }
-    } catch (e) {
-      result = { code: ONE_CLICK_CODES.tokenFailed, message: `获取token失败: ${reason(e)}` }
-    }
-    this.finish(session, result)
-  }
-
-  // The stand-in closes its page with every result, as the client always asks for.
-  private finish(session: Session, result: OneClickResult): void {
-    if (session.done) return
-    session.done = true
-    if (this.session === session) this.session = null
-    session.handle?.close()
-    session.onResult(result)
+    this.session?.dismiss()
   }
 }
