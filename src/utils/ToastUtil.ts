@@ -1,15 +1,41 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+// The short toast that reports refusals and results: one line over the screen for two
+// seconds. Drawn without the toolkit's popup, whose transition and teleport would
+// otherwise sit in the first bundle for every screen.
 import './toast.css'
 
 type ShowToast = (message: string) => void
 
-const vantToast: ShowToast = (message) => {
-  // It lets taps through to what lies beneath, a submit button included.
-  showToast({ message, duration: 2000, forbidClick: false, className: 'app-toast' })
+export const TOAST_DURATION_MS = 2000
+
+// One live region, kept once made, so a screen reader announces each new text in it.
+let region: HTMLElement | null = null
+let hideTimer: ReturnType<typeof setTimeout> | null = null
+
+const screenToast: ShowToast = (message) => {
+  if (typeof document === 'undefined') return
+  if (!region || !region.isConnected) {
+    region = document.createElement('div')
+    region.className = 'app-toast'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    document.body.appendChild(region)
+  }
+  const el = region
+  if (hideTimer) clearTimeout(hideTimer)
+  // A new text replaces the one on show and starts its own two seconds.
+  el.textContent = message
+  el.hidden = false
+  el.classList.remove('app-toast--in')
+  void el.offsetWidth
+  el.classList.add('app-toast--in')
+  hideTimer = setTimeout(() => {
+    hideTimer = null
+    el.hidden = true
+    el.textContent = ''
+  }, TOAST_DURATION_MS)
 }
 
-let show: ShowToast = vantToast
+let show: ShowToast = screenToast
 
 /** The short toast that reports refusals and results. */
 export function toast(message: string): void {
@@ -18,5 +44,5 @@ export function toast(message: string): void {
 
 /** Another way to show toasts (tests record them); null goes back to the on-screen toast. */
 export function useToast(next: ShowToast | null): void {
-  show = next ?? vantToast
+  show = next ?? screenToast
 }
