@@ -141,3 +141,7 @@ export async function main(): Promise<void> {
 }
 
 void main()
+
+// The page frame every screen draws is part of the shell, so it comes with this bundle
+// instead of as a chunk of its own that each first screen would wait for.
+export { BasePage, usePageController } from '@/controllers'

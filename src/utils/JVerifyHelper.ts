@@ -2,7 +2,7 @@
 // start-up, and the authorisation page whose success is a login token.
 import { config } from '@/config'
 import { log, logSettings } from '@/platform/log'
-import { BrowserOneClickSdk, ONE_CLICK_CODES, type AuthPagePresenter, type OneClickResult, type OneClickSdk } from '@/platform/sdk/oneClick'
+import { BrowserOneClickSdk, ONE_CLICK_CODES, type AuthPagePresenter, type OneClickSdk } from '@/platform/sdk/oneClick'
 import { configuredTokenSource } from '@/platform/sdk/oneClickSource'
 
 // Start-up runs the set-up and the pre-login only: the page's look and its drawing
@@ -18,10 +18,6 @@ function show(v: unknown): string {
   } catch {
     return String(v)
   }
-}
-
-function screenWidth(): number {
-  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 375
 }
 
 export class JVerifyHelper {
@@ -78,25 +74,6 @@ export class JVerifyHelper {
       onFail(ONE_CLICK_CODES.unavailable, (e as Error)?.message ?? String(e))
       return
     }
-    const { EXTRA_LINK_ID, buildAuthUIConfig, buildExtraLink } = view
-    const width = screenWidth()
-    const ui = buildAuthUIConfig(width, config.privacyPolicyUrl)
-    this.sdk.addClickWidgetEventListener(EXTRA_LINK_ID, () => this.sdk.dismissLoginAuthView())
-    this.sdk.setCustomAuthorizationView(true, ui, ui, [buildExtraLink(width)])
-    let delivered = false
-    const onResult = (result: OneClickResult) => {
-      if (delivered) return
-      delivered = true
-      const code = typeof result?.code === 'number' ? result.code : ONE_CLICK_CODES.unavailable
-      const message = typeof result?.message === 'string' ? result.message : ''
-      if (code === ONE_CLICK_CODES.authSuccess && message !== '') onSuccess(message)
-      else onFail(code, message)
-    }
-    try {
-      await this.sdk.loginAuth({ autoDismiss: true, timeout: TIMEOUT_MS }, onResult)
-    } catch (e) {
-      // The caller waits for a callback, not for this promise.
-      onResult({ message: (e as Error)?.message ?? String(e) })
-    }
+    await view.openAuthPage(this.sdk, TIMEOUT_MS, onFail, onSuccess)
   }
 }

@@ -1,5 +1,6 @@
-// The one-click authorisation page's look, loaded when the page opens.
-import type { AuthUIConfig, AuthWidget } from '@/platform/sdk/oneClick'
+// The one-click authorisation page's look and its opening, loaded when the page opens.
+import { config } from '@/config'
+import { ONE_CLICK_CODES, type AuthUIConfig, type AuthWidget, type OneClickResult, type OneClickSdk } from '@/platform/sdk/oneClick'
 
 export const EXTRA_LINK_ID = 'jv_add_custom_text'
 const BLACK = 0xff000000
@@ -83,3 +84,35 @@ export function buildExtraLink(screenWidth: number): AuthWidget {
   }
 }
 
+
+function screenWidth(): number {
+  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 375
+}
+
+/** Configures the page and opens it; its one result reaches exactly one of the callbacks. */
+export async function openAuthPage(
+  sdk: OneClickSdk,
+  timeout: number,
+  onFail: (code: number, message: string) => void,
+  onSuccess: (token: string) => void,
+): Promise<void> {
+  const width = screenWidth()
+  const ui = buildAuthUIConfig(width, config.privacyPolicyUrl)
+  sdk.addClickWidgetEventListener(EXTRA_LINK_ID, () => sdk.dismissLoginAuthView())
+  sdk.setCustomAuthorizationView(true, ui, ui, [buildExtraLink(width)])
+  let delivered = false
+  const onResult = (result: OneClickResult) => {
+    if (delivered) return
+    delivered = true
+    const code = typeof result?.code === 'number' ? result.code : ONE_CLICK_CODES.unavailable
+    const message = typeof result?.message === 'string' ? result.message : ''
+    if (code === ONE_CLICK_CODES.authSuccess && message !== '') onSuccess(message)
+    else onFail(code, message)
+  }
+  try {
+    await sdk.loginAuth({ autoDismiss: true, timeout }, onResult)
+  } catch (e) {
+    // The caller waits for a callback, not for this promise.
+    onResult({ message: (e as Error)?.message ?? String(e) })
+  }
+}
