@@ -148,10 +148,12 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     account.devicePwd = DEMO_DEVICE_PASSWORD
     return signedIn(state, account)
   })
+  // The uses this seed made, by identity: a reset state's ids start again, its uses never do.
+  const seededUses = new WeakSet<object>()
   /**
-   * Every shower of a building ({buildingId}, the demo home building by default) in use by
-   * a neighbour, as if each had started it; {busy: false} puts them back as seeded.
-   * → {buildingId, deviceAreaIds, deviceKeys}.
+   * Every free shower of a building ({buildingId}, the demo home building by default) in use
+   * by a neighbour, as if each had started it; {busy: false} puts back as seeded the ones it
+   * took. → {buildingId, deviceAreaIds, deviceKeys}.
    */
   registry.register('api.seed.showersBusy', (b) => {
     const buildingId = typeof b.buildingId === 'number' ? b.buildingId : Number(state.accounts.get(DEMO_MOBILE)?.profile.default_building_id ?? 0)
@@ -161,14 +163,20 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     const seeded = new Map(sampleList('DeviceAvailableListModel').map((d) => [String(d.device_key), d]))
     for (const d of showers) {
       const key = String(d.device_key)
+      const held = state.uses.get(key)
+      // Only what the seed's own neighbours hold is theirs to give back, and a shower that a
+      // student holds stays theirs: tests running side by side keep their devices.
+      if (b.busy === false ? !held || !seededUses.has(held) : held !== undefined) continue
       const since = nowSeconds()
       const event = b.busy === false ? 'device.stopped' : 'device.started'
-      const neighbour = b.busy === false ? state.uses.get(key)?.userId ?? 0 : state.createAccount(freshMobile(state), '').id
+      const neighbour = b.busy === false ? held!.userId : state.createAccount(freshMobile(state), '').id
       if (b.busy === false) {
         state.uses.delete(key)
         Object.assign(d, { runtime: seeded.get(key)?.runtime ?? 'idle', operability: seeded.get(key)?.operability ?? 'available' })
       } else {
-        state.uses.set(key, { userId: neighbour, status: 'in_use', since, expiresAt: 0 })
+        const use = { userId: neighbour, status: 'in_use' as const, since, expiresAt: 0 }
+        seededUses.add(use)
+        state.uses.set(key, use)
         Object.assign(d, { runtime: 'in_use', operability: 'available', reserve_expires: 0 })
       }
       const at = b.busy === false ? { ended_at: since } : { started_at: since }

@@ -63,4 +63,14 @@ describe('named seeds of the demo world', () => {
     await h.control('api.seed.showersBusy', { busy: false })
     expect((await showers(4001)).map((d) => d.runtime)).toEqual(['idle', 'in_use', 'reserved', 'idle', 'in_use', 'idle'])
   })
+
+  it('a shower a student holds stays theirs through the busy building and its undoing', async () => {
+    await as('api.seed.student')
+    expect((await new RestClient().getReserve('LZFC_400101')).code).toBe(200)
+    const busy = await h.control<{ deviceKeys: string[] }>('api.seed.showersBusy')
+    expect(busy.deviceKeys).toContain('LZFC_400101')
+    await h.control('api.seed.showersBusy', { busy: false })
+    // Still the student's reservation: cancelling it is theirs to do.
+    expect((await new RestClient().getCancelReserve('LZFC_400101')).code).toBe(200)
+  })
 })
