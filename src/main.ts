@@ -83,6 +83,9 @@ async function _initWs(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // Start-up's steps run as one long stretch of work; a turn of the event loop first lets
+  // a frame that is due paint the launch frame, instead of holding it until they end.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   // 1. The UI toolkit needs no binding in the browser; the lifecycle follows the page.
   appLifecycle.bind()
 
