@@ -1,7 +1,7 @@
 import { test, expect, expectNoSeriousViolations, type SignedIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const DEMO = { mobile: '13800138000', password: 'Lanzhou2024' }
+const OTHER_PASSWORD = 'Neighbour2024'
 const FAVOURITE = { key: 'LZFC_400101', room: '1号楼-1楼浴室-1' }
 
 const homeTab = (page: Page) => page.locator('[data-route="/home"]').getByTestId('home-tab')
@@ -82,10 +82,12 @@ test.describe('the shower quick card follows the operator', () => {
     await operator.control('api.endSession', { token: me.token })
     await expect(page.getByRole('button', { name: '短信验证码登录' })).toBeVisible()
 
-    // Another user signs in: the card shows nothing of the first one.
+    // Another user signs in: the card shows nothing of the first one. A student of their
+    // own, so no test running beside this one ends their session.
+    const other = await operator.control<SignedIn>('api.seed.student', { password: OTHER_PASSWORD })
     await page.getByRole('button', { name: '账号密码登录' }).click()
-    await page.getByRole('textbox', { name: '请输入手机号', exact: true }).and(page.locator(':visible')).fill(DEMO.mobile)
-    await page.locator('input[aria-label="请输入密码"]:visible').fill(DEMO.password)
+    await page.getByRole('textbox', { name: '请输入手机号', exact: true }).and(page.locator(':visible')).fill(other.mobile)
+    await page.locator('input[aria-label="请输入密码"]:visible').fill(OTHER_PASSWORD)
     await page.getByRole('checkbox', { name: '我已阅读并同意 《澜舟校园用户协议》' }).and(page.locator(':visible')).check()
     await page.getByRole('button', { name: '登录', exact: true }).and(page.locator(':visible')).click()
     await expect(homeTab(page)).toBeVisible()

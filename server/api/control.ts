@@ -135,10 +135,11 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
   registry.register('api.seed.freshAccount', () => signedIn(state, state.createAccount(freshMobile(state), '')))
   /**
    * A new student at home: the demo account's school, campus, building and bathroom (or
-   * {buildingId, deviceAreaId}) and a device password, signed in.
+   * {buildingId, deviceAreaId}) and a device password, signed in; {password} lets a test
+   * sign the same account in again through the sign-in screen.
    */
   registry.register('api.seed.student', (b) => {
-    const account = state.createAccount(freshMobile(state), '')
+    const account = state.createAccount(freshMobile(state), typeof b.password === 'string' ? b.password : '')
     const demo = state.accounts.get(DEMO_MOBILE)?.profile ?? {}
     const home = ['default_org_id', 'default_org_area_id', 'default_building_id', 'default_device_area_id', 'org_name', 'org_area_name']
     for (const k of home) account.profile[k] = demo[k] ?? null
