@@ -1,7 +1,7 @@
-// Every screen by route name. A screen's issue adds its route here with the screen: a
-// screen that start-up can open first loads straight from this table; every other one
-// is named in `LATER_ROUTES` and loaded through `laterScreens.ts`, so the first bundle
-// carries only its name and never grows with the screens' own files.
+// Every screen by route name; a new screen adds its route here. A screen that start-up
+// can open first loads straight from this table; every other one is named in
+// `LATER_ROUTES` and loaded through `laterScreens.ts`, so the first bundle carries only
+// its name and never grows with the screens' own files.
 import type { RouteDef } from '@/platform/navigator'
 import { FirstOpenMiddleware } from '@/middleware/FirstOpenMiddleware'
 import { IsLoginMiddleware } from '@/middleware/IsLoginMiddleware'
