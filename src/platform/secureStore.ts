@@ -113,11 +113,6 @@ export class SecureStore {
     this.loaded = this.load()
   }
 
-  /** False only when nothing can be at rest: never sealed here, and no session from before the hint. */
-  private mayHoldValues(): boolean {
-    return mayHoldSecrets(this.hint)
-  }
-
   private subtle(): SubtleCrypto {
     return globalThis.crypto.subtle
   }
@@ -135,7 +130,7 @@ export class SecureStore {
 
   private async load(): Promise<void> {
     const vault = this.vault
-    if (!vault || !this.mayHoldValues()) return
+    if (!vault || !mayHoldSecrets(this.hint)) return
     try {
       const records = await vault.readAll()
       if (records.size === 0) return
