@@ -18,7 +18,7 @@ import { TokenManager } from '@/network/TokenManager'
 import { createWsService } from '@/websocket/createWsService'
 import { WsService } from '@/websocket/WsService'
 import { initWs } from '@/websocket/wsStartup'
-import { WeChatPayUtil } from '@/utils/WeChatPayUtil'
+import { WeChatPayUtil } from '@/utils/sdk/WeChatPayUtil'
 import { signInHooks } from '@/login/signInHooks'
 import { HomeScreens } from '@/home/HomeScreens'
 
@@ -37,9 +37,9 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   }
 }
 
-const toastModule = once(() => import('@/utils/ToastUtil'))
-const dialogModule = once(() => import('@/utils/DialogUtils'))
-const overlayModule = once(() => import('@/utils/LoadingDialog'))
+const toastModule = once(() => import('@/utils/dialog/ToastUtil'))
+const dialogModule = once(() => import('@/utils/dialog/DialogUtils'))
+const overlayModule = once(() => import('@/utils/dialog/LoadingDialog'))
 
 /** The network layer reaches the UI only through these ports; the UI pieces load when first used. */
 function bindNetworkPorts(): void {
@@ -110,7 +110,7 @@ export async function main(): Promise<void> {
   await step('WeChatPayUtil', () => WeChatPayUtil.init())
   // 5. One-click set-up and its pre-login, not awaited (the pre-login turns every failure into false).
   await step('JVerifyHelper', () => {
-    import('@/utils/JVerifyHelper').then(
+    import('@/utils/sdk/JVerifyHelper').then(
       ({ JVerifyHelper }) => {
         void JVerifyHelper.instance.init()
         void JVerifyHelper.instance.preLogin()
@@ -120,7 +120,7 @@ export async function main(): Promise<void> {
   })
   // 6. Push service, not awaited; it logs its own failures.
   await step('JPushManager', () => {
-    import('@/utils/JPushManager').then(
+    import('@/utils/sdk/JPushManager').then(
       ({ JPushManager }) => void JPushManager.instance.init(),
       (e: unknown) => logger.error('start-up step failed: JPushManager', e),
     )

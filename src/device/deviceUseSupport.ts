@@ -6,7 +6,7 @@ import { RequestFailure } from '@/network/RequestFailure'
 import { createLogger, describeError } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
 import { prefs } from '@/platform/prefs'
-import { DialogUtils } from '@/utils/DialogUtils'
+import { DialogUtils } from '@/utils/dialog/DialogUtils'
 
 const logger = createLogger('DeviceUse')
 

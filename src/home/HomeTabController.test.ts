@@ -6,7 +6,7 @@ import { appNavigator } from '@/platform/navigator'
 import { MemoryBackend, prefs } from '@/platform/prefs'
 import { appExitPort } from '@/platform/appExit'
 import { PageState } from '@/controllers/PageState'
-import { JPushManager } from '@/utils/JPushManager'
+import { JPushManager } from '@/utils/sdk/JPushManager'
 import { BrowserPushSdk } from '@/platform/sdk/push'
 import { WsService } from '@/websocket/WsService'
 import { open } from '../../server/crypto.ts'
@@ -17,7 +17,7 @@ import { FORCED_SWITCH_KEYS, HomeTabController, SWITCH_APP_TEXT, composeTitle, g
 import type { UserStatusModel } from '@/model/user_status_model'
 
 const toasts: string[] = []
-vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
+vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
 const adShown = vi.fn()
 vi.mock('./AdPopup', () => ({ showAdPopup: (ad: unknown) => adShown(ad) }))
 

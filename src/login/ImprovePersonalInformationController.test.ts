@@ -7,12 +7,12 @@ import { appNavigator } from '@/platform/navigator'
 import { MemoryBackend, prefs } from '@/platform/prefs'
 import { AuthController } from '@/middleware/AuthController'
 import { AppRoutes } from '@/routes/AppRoutes'
-import type { GradeItem } from '@/utils/GradeItem'
+import type { GradeItem } from '@/utils/sheets/GradeItem'
 import { ImprovePersonalInformationController } from './ImprovePersonalInformationController'
 import { profileProblem, Sex } from './profileForm'
 
 const toasts: string[] = []
-vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
+vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
 
 const PICK = { orgId: 1001, orgAreaId: 2001, buildingId: 3001, deviceAreaId: 4002, orgName: '澜舟大学', orgAreaName: '东校区', buildingName: '1号楼', deviceAreaName: '2楼浴室' }
 

@@ -3,7 +3,7 @@ import type { LoginModel } from '@/model/login_model'
 import { appLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { log } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
-import { JVerifyHelper } from '@/utils/JVerifyHelper'
+import { JVerifyHelper } from '@/utils/sdk/JVerifyHelper'
 import type { SignInHost } from './signInCompletion'
 import { SingleFlight } from '@/utils/SingleFlight'
 

@@ -4,7 +4,7 @@ import { getSchoolCampusModelList, type SchoolCampusModel } from '@/model/school
 import { RestClient } from '@/network/RestClient'
 import { appNavigator } from '@/platform/navigator'
 import { createLogger } from '@/platform/log'
-import { toast } from '@/utils/ToastUtil'
+import { toast } from '@/utils/dialog/ToastUtil'
 import { argInt, argText } from '@/routes/routeArgs'
 
 const logger = createLogger('SelectCampus')

@@ -4,7 +4,7 @@ import { useHarness } from '@/network/testSupport'
 import { SmsCountdown } from './SmsCountdown'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
+vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
 
 const h = useHarness()
 const PHONE = '13800138000'

@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue'
 import { RestClient } from '@/network/RestClient'
 import { createLogger } from '@/platform/log'
-import { toast } from '@/utils/ToastUtil'
+import { toast } from '@/utils/dialog/ToastUtil'
 import { checkSmsRequest } from './formChecks'
 import { SingleFlight } from '@/utils/SingleFlight'
 

@@ -9,7 +9,7 @@ import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
 import { MemoryBackend, prefs } from '@/platform/prefs'
 import { AppRoutes } from '@/routes/AppRoutes'
-import { JVerifyHelper } from '@/utils/JVerifyHelper'
+import { JVerifyHelper } from '@/utils/sdk/JVerifyHelper'
 import { WsService } from '@/websocket/WsService'
 import { ForgotPasswordController } from './ForgotPasswordController'
 import { LoginMethodController } from './LoginMethodController'
@@ -18,7 +18,7 @@ import { LoginSmsController } from './LoginSmsController'
 import { RegisterController } from './RegisterController'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
+vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
 
 const h = useHarness()
 const Page = defineComponent({ render: () => render('div') })

@@ -7,7 +7,7 @@ import { appNavigator } from '@/platform/navigator'
 import { MemoryBackend, prefs } from '@/platform/prefs'
 import { AuthController } from '@/middleware/AuthController'
 import { HomeScreens } from '@/home/HomeScreens'
-import { JPushManager } from '@/utils/JPushManager'
+import { JPushManager } from '@/utils/sdk/JPushManager'
 import { BrowserPushSdk } from '@/platform/sdk/push'
 import { PageState } from '@/controllers/PageState'
 import type { SchoolBuildingModel } from '@/model/school_building_model'
@@ -19,7 +19,7 @@ import { ImprovePersonalInformationController } from './ImprovePersonalInformati
 import { LOCATION_KEYS } from './locationPrefs'
 
 const toasts: string[] = []
-vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
+vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
 
 const Page = defineComponent({ render: () => h('div') })
 const ROUTES = ['/home', '/improve_personal_information', '/select_school', '/select_campus', '/select_building']

@@ -1,5 +1,5 @@
 // The profile form's fixed choices and its checks.
-import { GradeItem } from '@/utils/GradeItem'
+import { GradeItem } from '@/utils/sheets/GradeItem'
 
 /** The coding the personal homepage reads and writes: 1 男, 2 女 (0 there means 保密). */
 export const Sex = { male: 1, female: 2 } as const

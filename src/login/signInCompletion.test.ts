@@ -18,7 +18,7 @@ import { completeSignIn, _initWs } from './signInCompletion'
 import { signInHooks } from './signInHooks'
 
 const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
+vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
 
 const h = useHarness()
 const Page = defineComponent({ render: () => render('div') })

@@ -64,7 +64,7 @@ export class AuthController {
 
   private _clearPush(): void {
     // Not awaited: the push manager logs its own failures.
-    import('@/utils/JPushManager').then(
+    import('@/utils/sdk/JPushManager').then(
       ({ JPushManager }) => {
         void JPushManager.instance.deleteAlias()
         void JPushManager.instance.clearAllTags()

@@ -1,7 +1,7 @@
 // The toasts a user would have seen. (The network layer's toasts go through its own port,
 // which the operator harness records.)
 import { afterEach, beforeEach } from 'vitest'
-import { useToast } from '@/utils/ToastUtil'
+import { useToast } from '@/utils/dialog/ToastUtil'
 
 export interface RecordedToasts {
   readonly texts: string[]

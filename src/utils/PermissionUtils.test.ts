@@ -5,7 +5,7 @@ import { fakePermissions, restorePermissions, useRecordedToasts } from '@/testin
 import { CAMERA_PHOTO_EXPLANATION, PermissionUtils } from './PermissionUtils'
 
 const ui = vi.hoisted(() => ({ dialogs: [] as unknown[], answer: false }))
-vi.mock('./DialogUtils', () => ({
+vi.mock('./dialog/DialogUtils', () => ({
   DialogUtils: {
     confirm: async (content: string, options: unknown) => {
       ui.dialogs.push([content, options])

@@ -3,8 +3,8 @@
 import { log } from '@/platform/log'
 import { permissions, type Permission } from '@/platform/permissions'
 import { VERSION_CHANNEL, methodChannel } from '@/platform/sdk/nativeChannel'
-import { DialogUtils } from './DialogUtils'
-import { toast } from './ToastUtil'
+import { DialogUtils } from './dialog/DialogUtils'
+import { toast } from './dialog/ToastUtil'
 
 export const CAMERA_SCAN_EXPLANATION = '需要相机权限来拍照进行扫码，如果您选择拒绝授权，相关权限的功能将无法正常使用。'
 export const CAMERA_PHOTO_EXPLANATION = '需要相机权限来拍照，如果您选择拒绝授权，相关功能将无法正常使用。'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { useRecordedLogs, useRecordedToasts } from '@/testing'
-import { DialogUtils } from './DialogUtils'
+import { DialogUtils } from './dialog/DialogUtils'
 import { ScanUtil } from './ScanUtil'
 
 const toasts = useRecordedToasts()

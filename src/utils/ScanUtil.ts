@@ -1,8 +1,8 @@
 // Scanned text → the device key of "devices/pre-operation-info", or a refusal with its toast.
 import { config } from '@/config'
 import { createLogger, describeError } from '@/platform/log'
-import { DialogUtils } from './DialogUtils'
-import { toast } from './ToastUtil'
+import { DialogUtils } from './dialog/DialogUtils'
+import { toast } from './dialog/ToastUtil'
 
 const logger = createLogger('Scan')
 

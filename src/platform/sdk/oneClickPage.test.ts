@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { appNavigator } from '@/platform/navigator'
 import { mountNavigator, useRecordedLogs, type MountedApp } from '@/testing'
-import { JVerifyHelper } from '@/utils/JVerifyHelper'
+import { JVerifyHelper } from '@/utils/sdk/JVerifyHelper'
 import { BrowserOneClickSdk, type OneClickTokenSource } from './oneClick'
 import { navigatorAuthPresenter } from './oneClickPage'
 

@@ -11,11 +11,11 @@ import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
 import { WsMessage } from '@/websocket/WsMessage'
 import type { Billing_levels } from '@/model/pre_operation_info_model'
 import { sampleList, sampleObject } from '../../../server/api/fixtures.ts'
-import { WS_GLOBAL_EVENTS } from '../WsGlobalHandler'
+import { WS_GLOBAL_EVENTS } from '../../home/WsGlobalHandler'
 import { DeviceListController, type DeviceListDeps, type ListSocket } from './DeviceListController'
 
 const toasts: string[] = []
-vi.mock('@/utils/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
+vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
 
 const hx = useHarness()
 const Page = defineComponent({ render: () => h('div') })

@@ -42,7 +42,7 @@ export const WeChatPayUtil = {
     const wx = WeChatPayUtil.sdk
     if (!(await wx.isWeChatInstalled())) {
       // The toolkit's toast loads when first needed; start-up only registers.
-      const { toast } = await import('./ToastUtil')
+      const { toast } = await import('../dialog/ToastUtil')
       toast('请先安装微信')
       return
     }

@@ -1,12 +1,12 @@
 // The shared dialogs. Each is an entry of the navigator, so back() closes it and
 // `appNavigator.isDialogOpen` sees it.
 import { appNavigator } from '@/platform/navigator'
-import ConfirmDialog from './dialog/ConfirmDialog.vue'
-import InputDialog from './dialog/InputDialog.vue'
-import DeviceSelectDialog from './dialog/DeviceSelectDialog.vue'
-import type { DialogHandler } from './dialog/types'
+import ConfirmDialog from './ConfirmDialog.vue'
+import InputDialog from './InputDialog.vue'
+import DeviceSelectDialog from './DeviceSelectDialog.vue'
+import type { DialogHandler } from './types'
 
-export type { DialogHandler } from './dialog/types'
+export type { DialogHandler } from './types'
 
 export interface ConfirmOptions {
   cancelText?: string

@@ -2,7 +2,7 @@
 // The HTTP pipeline counts its callers; here there is at most one overlay.
 import { appNavigator } from '@/platform/navigator'
 import { LOADING_ROUTE } from '@/routes/RouteUtils'
-import LoadingOverlay from './dialog/LoadingOverlay.vue'
+import LoadingOverlay from './LoadingOverlay.vue'
 
 let openKey: number | null = null
 
