@@ -19,6 +19,13 @@ const browserProperties = [
   { object: 'document', property: 'hidden', message: PLATFORM_ONLY },
 ]
 const visibilityEvent = { selector: "Literal[value='visibilitychange']", message: `page visibility: ${PLATFORM_ONLY}` }
+// Route names come from the route table (`R` in src/routes/names.ts), and navigation by name
+// through its typed face (`nav`), so a wrong name or argument fails the type check.
+const routeLiteral = { selector: 'Literal[value=/^\\/[a-z][a-z_]*$/]', message: 'name the route through R (src/routes/names.ts)' }
+const untypedNavigation = {
+  selector: "CallExpression[callee.object.name='appNavigator'][callee.property.name=/^(push|replace|offAll|pushAndRemoveUntil)$/]",
+  message: 'navigate through nav (src/routes/nav.ts), which checks the name and its argument',
+}
 const AXIOS = { name: 'axios', message: 'HTTP goes through src/network/ (RestClient)' }
 const SOCKET = { name: 'socket.io-client', message: 'the socket goes through src/websocket/ (WsService)' }
 const restrictImports = (...paths) => ['error', { paths, patterns: paths.map((p) => ({ group: [`${p.name}/*`], message: p.message })) }]
@@ -54,9 +61,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals, CONSOLE],
       'no-restricted-properties': ['error', ...browserProperties],
-      'no-restricted-syntax': ['error', visibilityEvent],
+      'no-restricted-syntax': ['error', visibilityEvent, routeLiteral, untypedNavigation],
+      'vue/no-restricted-syntax': ['error', routeLiteral, untypedNavigation],
       'no-restricted-imports': restrictImports(AXIOS, SOCKET),
     },
+  },
+  {
+    // The table itself, and tests, which drive the navigator under any name.
+    files: ['src/routes/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/__fixtures__/**'],
+    rules: { 'no-restricted-syntax': ['error', visibilityEvent], 'vue/no-restricted-syntax': 'off' },
   },
   {
     files: ['src/platform/**'],

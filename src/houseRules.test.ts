@@ -24,15 +24,21 @@ const SNIPPETS: Array<[string, string]> = [
   ['console', 'console.log("x")\n'],
   ['axios', 'import axios from "axios"\nexport const a = axios\n'],
   ['socket.io-client', 'import { io } from "socket.io-client"\nexport const a = io\n'],
+  ['a bare route name', 'export const a = "/in_service"\n'],
+  ['an untyped navigation', 'import { appNavigator } from "@/platform/navigator"\nexport const a = () => appNavigator.push(name)\n'],
 ]
 
 // Which snippets each place may use.
+const ROUTES = ['a bare route name', 'an untyped navigation']
+const PLATFORM = ['localStorage', 'sessionStorage', 'indexedDB', 'history', 'window.history', 'navigator.mediaDevices', 'document.visibilityState', 'document.hidden', 'the visibility event', ...ROUTES]
 const ALLOWED: Array<[string, string[]]> = [
   ['src/home/Example.ts', []],
-  ['src/platform/Example.ts', ['localStorage', 'sessionStorage', 'indexedDB', 'history', 'window.history', 'navigator.mediaDevices', 'document.visibilityState', 'document.hidden', 'the visibility event']],
-  ['src/platform/log.ts', ['localStorage', 'sessionStorage', 'indexedDB', 'history', 'window.history', 'navigator.mediaDevices', 'document.visibilityState', 'document.hidden', 'the visibility event', 'console']],
+  ['src/platform/Example.ts', PLATFORM],
+  ['src/platform/log.ts', [...PLATFORM, 'console']],
   ['src/network/Example.ts', ['axios']],
   ['src/websocket/Example.ts', ['socket.io-client']],
+  ['src/routes/Example.ts', ROUTES],
+  ['src/home/Example.test.ts', ROUTES],
   ['server/Example.ts', SNIPPETS.map(([name]) => name)],
   ['bench/Example.ts', SNIPPETS.map(([name]) => name)],
 ]

@@ -21,6 +21,8 @@ import { initWs } from '@/websocket/wsStartup'
 import { WeChatPayUtil } from '@/utils/sdk/WeChatPayUtil'
 import { signInHooks } from '@/login/signInHooks'
 import { HomeScreens } from '@/home/HomeScreens'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 
 const logger = createLogger('Main')
 const FIRST_SCREEN_WAIT_MS = 3000
@@ -100,7 +102,7 @@ export async function main(): Promise<void> {
   })
   // The flags pick the first screen: its code loads while the remaining steps run.
   appNavigator.setRoutes(AppRoutes.routes, { unknown: AppRoutes.unknown })
-  const firstScreen = appNavigator.preload('/home')
+  const firstScreen = appNavigator.preload(R.home)
 
   // 3. Theme; its start hook follows the platform brightness.
   await step('ThemeController', () => locator.put(new ThemeController(), { permanent: true }))
@@ -138,7 +140,7 @@ export async function main(): Promise<void> {
   // stack before mounting, the app's first render draws it. A load that fails or
   // hangs only leaves the page to load as any other would.
   await Promise.race([firstScreen, new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))])
-  void appNavigator.offAll('/home')
+  void nav.offAll(R.home)
   createApp(App).mount('#app')
   bindBrowserBack(appNavigator)
 }

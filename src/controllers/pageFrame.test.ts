@@ -13,12 +13,12 @@ import BasePage from './BasePage.vue'
 
 class ListController extends BaseStateController {
   loads = 0
-  closed = 0
+  closes = 0
   async loadData(): Promise<void> {
     this.loads++
   }
   override onClose(): void {
-    this.closed++
+    this.closes++
     super.onClose()
   }
 }
@@ -63,10 +63,10 @@ describe('page frame', () => {
     await flushPromises()
     expect(c.loads).toBe(2)
     upper.unmount()
-    expect(c.closed).toBe(1)
+    expect(c.closes).toBe(1)
     expect(locator.isRegistered(ListController)).toBe(false)
     lower.unmount()
-    expect(c.closed).toBe(1)
+    expect(c.closes).toBe(1)
   })
 
   it('reload passes through loading and waits for the load', async () => {

@@ -1,31 +1,28 @@
-import { appNavigator } from '@/platform/navigator'
-import { argText } from '@/routes/routeArgs'
-import { DeviceStatusController, shortAccount } from './deviceUseSupport'
+import { mapArgs, textArg } from '@/routes/argSchema'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
+import { DeviceStatusController } from './DeviceStatusController'
+
+const ARGS = mapArgs({ deviceAddress: textArg('暂无'), devicePassword: textArg('') })
 
 /** A reservation that ran out; it sends no request. */
-export class AppointmentTimeoutController extends DeviceStatusController {
+export class AppointmentTimeoutController extends DeviceStatusController<ReturnType<typeof ARGS.parse>> {
+  protected static override readonly args = ARGS
   override deviceAddress = '暂无'
 
-  constructor(
-    private readonly args: unknown,
-    private readonly entryKey?: number,
-  ) {
-    super()
-  }
-
   async loadData(): Promise<void> {
-    this.deviceAddress = argText(this.args, 'deviceAddress', '暂无')
-    this.devicePassword = argText(this.args, 'devicePassword', '')
-    this.userId.value = shortAccount()
+    this.deviceAddress = this.args.deviceAddress
+    this.devicePassword = this.args.devicePassword
+    this.readShortAccount()
     this.setSuccess()
   }
 
   back(): void {
-    if (this.entryKey !== undefined) appNavigator.close(this.entryKey)
+    this.closeSelf()
   }
 
   /** The device list on its default tab, with no expired screen left beneath it. */
   reserveAgain(): void {
-    void appNavigator.replace('/device_list')
+    void nav.replace(R.deviceList)
   }
 }

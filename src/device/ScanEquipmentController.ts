@@ -3,29 +3,27 @@ import { BaseStateController } from '@/controllers/BaseStateController'
 import { PreOperationInfoModel, type Billing_levels } from '@/model/pre_operation_info_model'
 import { ReserveModel } from '@/model/reserve_model'
 import { StartDeviceModel } from '@/model/start_device_model'
-import { RestClient } from '@/network/RestClient'
-import { createLogger } from '@/platform/log'
+import { valueArgs } from '@/routes/argSchema'
 import { DeviceTranslateUtil } from '@/utils/DeviceTranslateUtil'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { SingleFlight } from '@/utils/SingleFlight'
-import { reportDeviceFailure } from './deviceUseSupport'
-
-const logger = createLogger('ScanEquipment')
 
 /** The families a start from this page applies to. */
 const STARTABLE = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
 
-function asInfo(args: unknown): PreOperationInfoModel | null {
-  const r = PreOperationInfoModel.schema.safeParse(args)
+// The scanned device's information; anything else reads as none.
+const ARGS = valueArgs((raw): PreOperationInfoModel | null => {
+  const r = PreOperationInfoModel.schema.safeParse(raw)
   return r.success ? (r.data as PreOperationInfoModel) : null
-}
+})
 
 /**
  * The device a scanned code named. It only sends the reserve or start: the server's socket
  * events open the next screen, never a reply here.
  */
-export class ScanEquipmentController extends BaseStateController {
+export class ScanEquipmentController extends BaseStateController<PreOperationInfoModel | null> {
+  protected static override readonly args = ARGS
   info: PreOperationInfoModel | null = null
   readonly deviceName = shallowRef('')
   readonly deviceTypeName = shallowRef('')
@@ -35,12 +33,8 @@ export class ScanEquipmentController extends BaseStateController {
   // One reserve or start in flight, however fast the taps.
   private readonly actions = new SingleFlight()
 
-  constructor(private readonly args: unknown) {
-    super()
-  }
-
   async loadData(): Promise<void> {
-    const info = asInfo(this.args)
+    const info = this.args
     if (info) {
       this.info = info
       this.deviceName.value = info.device_name
@@ -72,33 +66,15 @@ export class ScanEquipmentController extends BaseStateController {
   }
 
   async getReserve(deviceKey: string): Promise<void> {
-    try {
-      const reply = await new RestClient({ showLoading: true }).getReserve(deviceKey)
-      if (reply.code !== 200) toast(reply.message)
-      else ReserveModel.fromJson(reply.data)
-    } catch (e) {
-      logger.warn('预约失败', e)
-    }
+    await this.ask((api) => api.getReserve(deviceKey), { parse: ReserveModel.fromJson, loading: true, what: '预约' })
   }
 
   async getStartDevice(deviceKey: string): Promise<void> {
-    try {
-      const reply = await new RestClient({ showLoading: true }).getStartDevice(deviceKey)
-      if (reply.code !== 200) toast(reply.message)
-      else StartDeviceModel.fromJson(reply.data)
-    } catch (e) {
-      await reportDeviceFailure(e, '开启设备')
-    }
+    await this.ask((api) => api.getStartDevice(deviceKey), { parse: StartDeviceModel.fromJson, loading: true, timeout: 'dialog', what: '开启设备' })
   }
 
   async getStartTimeDevice(deviceKey: string, time: number): Promise<void> {
     if (!(await DialogUtils.confirm('确认开启此设备？', { title: '提示' }))) return
-    try {
-      const reply = await new RestClient({ showLoading: true }).getStartTimeDevice(deviceKey, time)
-      if (reply.code !== 200) toast(reply.message)
-      else StartDeviceModel.fromJson(reply.data)
-    } catch (e) {
-      await reportDeviceFailure(e, '开启设备')
-    }
+    await this.ask((api) => api.getStartTimeDevice(deviceKey, time), { parse: StartDeviceModel.fromJson, loading: true, timeout: 'dialog', what: '开启设备' })
   }
 }

@@ -1,95 +1,68 @@
 import { StartDeviceModel } from '@/model/start_device_model'
-import { RestClient } from '@/network/RestClient'
 import { createLogger } from '@/platform/log'
-import { appNavigator } from '@/platform/navigator'
+import { intArg, mapArgs, textArg } from '@/routes/argSchema'
+import * as R from '@/routes/names'
 import { RouteUtils } from '@/routes/RouteUtils'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { CountdownTimerPro } from '@/utils/timers/CountdownTimerPro'
-import { argInt, argText } from '@/routes/routeArgs'
 import { SingleFlight } from '@/utils/SingleFlight'
-import { DeviceStatusController, isCurrentScreen, isTopPage, reportDeviceFailure, shortAccount } from './deviceUseSupport'
+import { DeviceStatusController } from './DeviceStatusController'
 
 const logger = createLogger('ToBeServed')
 
+const ARGS = mapArgs({ deviceKey: textArg(''), reserveTime: intArg(480), deviceAddress: textArg('暂无'), devicePassword: textArg('') })
+
 /** A reservation waiting for the user to reach the device. */
-export class ToBeServedController extends DeviceStatusController {
-  deviceKey = ''
-  reserveTime = 480
-  override deviceAddress = '暂无'
+export class ToBeServedController extends DeviceStatusController<ReturnType<typeof ARGS.parse>> {
+  protected static override readonly args = ARGS
+  deviceKey: string
+  reserveTime: number
+  override deviceAddress: string
   readonly timer: CountdownTimerPro
-  private closed = false
   private readonly actions = new SingleFlight()
 
-  constructor(
-    private readonly args: unknown,
-    /** The navigator entry of this screen. */
-    private readonly entryKey?: number,
-  ) {
+  constructor() {
     super()
-    this.getArguments()
-    this.timer = new CountdownTimerPro(this.reserveTime, () => this.onExpired())
-  }
-
-  private getArguments(): void {
-    this.deviceKey = argText(this.args, 'deviceKey', '')
-    this.reserveTime = argInt(this.args, 'reserveTime', 480)
-    this.deviceAddress = argText(this.args, 'deviceAddress', '暂无')
-    this.devicePassword = argText(this.args, 'devicePassword', '')
+    ;({ deviceKey: this.deviceKey, reserveTime: this.reserveTime, deviceAddress: this.deviceAddress, devicePassword: this.devicePassword } = this.args)
     logger.info(`接收参数 => deviceKey: ${this.deviceKey}, 剩余秒数: ${this.reserveTime}`)
+    this.timer = new CountdownTimerPro(this.reserveTime, () => this.onExpired())
   }
 
   async loadData(): Promise<void> {
     this.timer.start()
-    this.userId.value = shortAccount()
+    this.readShortAccount()
     this.setSuccess()
   }
 
   private onExpired(): void {
     // Gone already (a socket event moved on), or another screen over it: the event's screen rules.
-    if (this.closed || !isTopPage(this.entryKey)) return
-    void RouteUtils.safeNavigate({ deviceAddress: this.deviceAddress, devicePassword: this.devicePassword }, ['/to_be_served'], '/appointment_timeout')
+    if (!this.isOnTop()) return
+    void RouteUtils.safeNavigate({ deviceAddress: this.deviceAddress, devicePassword: this.devicePassword }, [R.toBeServed], R.appointmentTimeout)
   }
 
   getStartDevice(): Promise<void> {
     return this.actions.run(async () => {
       if (!(await DialogUtils.confirm('确认开启此设备？', { title: '提示' }))) return
-      try {
-        const reply = await new RestClient({ showLoading: true }).getStartDevice(this.deviceKey)
-        if (reply.code !== 200) {
-          toast(reply.message)
-          return
-        }
-        const started = StartDeviceModel.fromJson(reply.data)
-        // "device.started" may have replaced this screen already.
-        if (this.closed || !isTopPage(this.entryKey)) return
-        await RouteUtils.safeNavigate({ deviceKey: started.device_key, deviceAddress: this.deviceAddress }, ['/to_be_served'], '/in_service')
-      } catch (e) {
-        if (!this.closed) await reportDeviceFailure(e, '开启设备')
-      }
+      const start = await this.ask((api) => api.getStartDevice(this.deviceKey), { parse: StartDeviceModel.fromJson, loading: true, timeout: 'dialog', what: '开启设备' })
+      // "device.started" may have replaced this screen already.
+      if (!start.ok || !this.isOnTop()) return
+      await RouteUtils.safeNavigate({ deviceKey: start.data.device_key, deviceAddress: this.deviceAddress }, [R.toBeServed], R.inService)
     })
   }
 
   getCancelReserve(): Promise<void> {
     return this.actions.run(async () => {
       if (!(await DialogUtils.confirm('确认取消预约此设备？', { title: '提示' }))) return
-      try {
-        const reply = await new RestClient({ showLoading: true }).getCancelReserve(this.deviceKey)
-        if (reply.code !== 200) {
-          toast(reply.message)
-          return
-        }
-        toast('取消预约成功')
-        // Only this screen, and only while it is the one on show.
-        if (isCurrentScreen(this.entryKey) && this.entryKey !== undefined) appNavigator.close(this.entryKey)
-      } catch (e) {
-        logger.warn('取消预约失败', e)
-      }
+      const cancel = await this.ask((api) => api.getCancelReserve(this.deviceKey), { loading: true, what: '取消预约' })
+      if (!cancel.ok) return
+      toast('取消预约成功')
+      // Only this screen, and only while it is the one on show.
+      if (this.isOnTop({ alone: true })) this.closeSelf()
     })
   }
 
   override onClose(): void {
-    this.closed = true
     this.timer.cancel()
     super.onClose()
   }

@@ -14,12 +14,13 @@ import { AppointmentTimeoutController } from './AppointmentTimeoutController'
 import { InServiceController } from './InServiceController'
 import { ScanEquipmentController } from './ScanEquipmentController'
 import { ToBeServedController } from './ToBeServedController'
+import { withArgs } from '@/testing'
+import { createFor } from '@/controllers/BaseStateController'
 
 const h = useHarness()
 const toasts = useRecordedToasts()
 const Page = defineComponent({ render: () => render('div') })
 const routes = (): string[] => appNavigator.stack.value.map((e) => (e.kind === 'page' ? e.name : e.kind))
-const topKey = (): number => appNavigator.stack.value[appNavigator.stack.value.length - 1].key
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 
 let confirm: ReturnType<typeof vi.spyOn>
@@ -45,7 +46,7 @@ async function infoOf(key: string): Promise<PreOperationInfoModel> {
 
 describe('ScanEquipmentController', () => {
   async function page(info: unknown): Promise<ScanEquipmentController> {
-    const c = new ScanEquipmentController(info)
+    const c = withArgs(info, () => new ScanEquipmentController())
     await c.loadData()
     return c
   }
@@ -115,7 +116,7 @@ async function firstOf(type: string, payment?: string): Promise<string | undefin
 describe('ToBeServedController', () => {
   async function open(args: unknown): Promise<ToBeServedController> {
     void appNavigator.push('/to_be_served', args)
-    const c = new ToBeServedController(args, topKey())
+    const c = createFor(appNavigator.topPage, () => new ToBeServedController())
     await c.loadData()
     return c
   }
@@ -184,7 +185,7 @@ describe('ToBeServedController', () => {
 describe('InServiceController', () => {
   async function open(args: unknown): Promise<InServiceController> {
     void appNavigator.push('/in_service', args)
-    const c = new InServiceController(args, topKey())
+    const c = createFor(appNavigator.topPage, () => new InServiceController())
     await c.loadData()
     return c
   }
@@ -230,7 +231,7 @@ describe('InServiceController', () => {
 describe('AppointmentTimeoutController', () => {
   it('"重新预约" leaves no expired screen beneath the device list', async () => {
     void appNavigator.push('/appointment_timeout')
-    const c = new AppointmentTimeoutController(undefined, topKey())
+    const c = createFor(appNavigator.topPage, () => new AppointmentTimeoutController())
     await c.loadData()
     expect([c.deviceAddress, c.devicePassword]).toEqual(['暂无', ''])
     c.reserveAgain()

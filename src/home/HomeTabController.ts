@@ -16,13 +16,14 @@ import { CAMERA_SCAN_EXPLANATION, PermissionUtils } from '@/utils/PermissionUtil
 import { toast } from '@/utils/dialog/ToastUtil'
 import { locator } from '@/platform/locator'
 import { createLogger, log } from '@/platform/log'
-import { appNavigator } from '@/platform/navigator'
 import { prefs } from '@/platform/prefs'
 import { WsService } from '@/websocket/WsService'
 import { HomeController } from './HomeController'
 import { HomeScreens, type Reloadable } from './HomeScreens'
 import { appExit } from '@/platform/appExit'
 import { ScanUtil } from '@/utils/ScanUtil'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 
 const logger = createLogger('HomeTab')
 
@@ -152,7 +153,6 @@ export class HomeTabController extends BaseStateController implements Reloadable
   /** Each load and favourite refresh takes a number; a channel encrypted for an older one is dropped. */
   private roomGeneration = 0
   private faucetGeneration = 0
-  private closed = false
 
   async loadData(): Promise<void> {
     this.orgLabel.value = `${prefs.getString('orgName') ?? ''} ${prefs.getString('orgAreaName') ?? ''}`
@@ -283,7 +283,7 @@ export class HomeTabController extends BaseStateController implements Reloadable
   /** Scan entry: the camera permission, the scanner, then the scanned device's page. */
   async goScanner(): Promise<void> {
     if (!(await PermissionUtils.requestCamera(CAMERA_SCAN_EXPLANATION))) return
-    const result = await appNavigator.push('/scan')
+    const result = await nav.push(R.scan)
     if (result === null || result === undefined) return
     const text = String(result)
     const key = text.includes('_X') && text.length >= 10 ? await scanParsing.withDialog(text) : scanParsing.plain(text)
@@ -297,23 +297,23 @@ export class HomeTabController extends BaseStateController implements Reloadable
       toast(reply.message)
       return
     }
-    void appNavigator.push('/scan_equipment', PreOperationInfoModel.fromJson(reply.data))
+    void nav.push(R.scanEquipment, PreOperationInfoModel.fromJson(reply.data))
   }
 
   onMessageTap(): void {
-    void appNavigator.push('/message_center')
+    void nav.push(R.messageCenter)
   }
 
   onLocationTap(): void {
-    void appNavigator.push('/select_school', { type: 'home' })
+    void nav.push(R.selectSchool, { type: 'home' })
   }
 
   openDeviceList(deviceTypeKey: string): void {
-    void appNavigator.push('/device_list', { deviceTypeKey })
+    void nav.push(R.deviceList, { deviceTypeKey })
   }
 
   onFunctionCardTap(card: FunctionCard): void {
-    if (card.title.includes('失物')) void appNavigator.push('/lost_and_found')
+    if (card.title.includes('失物')) void nav.push(R.lostAndFound)
     else toast('暂未开启，请耐心等待')
   }
 
@@ -330,7 +330,7 @@ export class HomeTabController extends BaseStateController implements Reloadable
   }
 
   override onClose(): void {
-    this.closed = true
+    this.markClosed()
     this.unsubscribeFaucetDeviceKey()
     this.unsubscribeBuildingRoom()
     super.onClose()

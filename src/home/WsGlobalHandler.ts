@@ -19,6 +19,7 @@ import { RoomStateModel } from '@/model/room_state_model'
 import { HomeScreens } from './HomeScreens'
 import { QuickCardController } from './QuickCardController'
 import { quickDevice } from './QuickDeviceModel'
+import * as R from '@/routes/names'
 
 const logger = createLogger('WS')
 
@@ -59,11 +60,11 @@ async function onReservationAcquired(m: WsMessage): Promise<void> {
     quickDevice({ type: 'shower', status: 'pending', title: join(p.floor, p.display_pos), deviceKey: p.device_key, devicePassword: password }),
     { seconds: p.expires_at },
   )
-  if (appNavigator.currentRoute === '/to_be_served') return
+  if (appNavigator.currentRoute === R.toBeServed) return
   await RouteUtils.safeNavigate(
     { deviceKey: p.device_key, reserveTime: p.expires_at, deviceAddress: join(p.building_no, p.floor, p.display_pos), devicePassword: password },
-    ['/device_list', '/scan_equipment'],
-    '/to_be_served',
+    [R.deviceList, R.scanEquipment],
+    R.toBeServed,
   )
 }
 
@@ -78,15 +79,15 @@ async function onDeviceStarted(m: WsMessage): Promise<void> {
   )
   await RouteUtils.safeNavigate(
     { deviceKey: p.device_key, deviceAddress: join(p.building_no, p.floor, p.display_pos), devicePassword: password },
-    ['/to_be_served', '/scan_equipment', '/device_list'],
-    '/in_service',
+    [R.toBeServed, R.scanEquipment, R.deviceList],
+    R.inService,
   )
 }
 
 function onDeviceStopped(m: WsMessage): void {
   logger.debug('device.stopped: the card returns to the favourite', m.data)
   resetShower()
-  if (appNavigator.currentRoute === '/in_service') appNavigator.back()
+  if (appNavigator.currentRoute === R.inService) appNavigator.back()
 }
 
 function onReservationFailed(m: WsMessage): void {
@@ -103,17 +104,17 @@ async function onReservationExpired(m: WsMessage): Promise<void> {
   if (!data) return
   resetShower()
   const p = ReservationExpiredModel.fromJson(data).payload
-  if (appNavigator.currentRoute === '/appointment_timeout') return
+  if (appNavigator.currentRoute === R.appointmentTimeout) return
   await RouteUtils.safeNavigate(
     { deviceAddress: join(p.building_no, p.floor, p.display_pos), devicePassword: p.device_password ?? '' },
-    ['/to_be_served'],
-    '/appointment_timeout',
+    [R.toBeServed],
+    R.appointmentTimeout,
   )
 }
 
 function onQueuePositionChanged(m: WsMessage): void {
   const data = checked('queue.position_changed', m)
-  if (!data || appNavigator.currentRoute !== '/device_list') return
+  if (!data || appNavigator.currentRoute !== R.deviceList) return
   const p = QueuePositionChangedMode.fromJson(data).payload
   const list = HomeScreens.deviceList()
   if (!list) return
@@ -127,7 +128,7 @@ function onDeviceStateChanged(m: WsMessage): void {
   const model = DeviceStateChangedModel.fromJson(data)
   const p = model.payload
   logger.debug(`🔌 [WS] device.state_changed | channel=${model.channel} device=${p.device_key} status=${p.status}`)
-  if (appNavigator.currentRoute !== '/device_list') return
+  if (appNavigator.currentRoute !== R.deviceList) return
   const list = HomeScreens.deviceList()
   if (!list) return
   const devices = list.devices.value
@@ -155,7 +156,7 @@ function onBuildingStatsChanged(m: WsMessage): void {
   const data = checked('building.stats_changed', m)
   if (!data) return
   const model = BuildingStatsChangedModel.fromJson(data)
-  if (appNavigator.currentRoute !== '/device_list') return
+  if (appNavigator.currentRoute !== R.deviceList) return
   HomeScreens.deviceList()?.updateRoomStats(model)
 }
 

@@ -6,6 +6,7 @@ import { safeWebAddress } from './webAddress'
 import { AD_LOAD_CAP_MS, adBoxSize, adFramePort, adPopupShowing, showAdPopup } from './AdPopup'
 import { WebViewPageController } from './WebViewPageController'
 import { PageState } from '@/controllers/PageState'
+import { withArgs } from '@/testing'
 
 const logs = useRecordedLogs()
 
@@ -35,7 +36,7 @@ describe('server pages open only at http(s) addresses', () => {
     [{}, PageState.loading, null],
     [undefined, PageState.loading, null],
   ])('the web view with %j', async (args, state, shown) => {
-    const c = new WebViewPageController(args)
+    const c = withArgs(args, () => new WebViewPageController())
     await c.loadData()
     expect(c.state.value).toBe(state)
     expect(c.webViewUrl.value).toBe(shown)

@@ -2,6 +2,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import type { Entity } from '@/network/Entity'
+import type { RestClient } from '@/network/RestClient'
 import { appNavigator } from '@/platform/navigator'
 import { toast } from '@/utils/dialog/ToastUtil'
 import type { Credentials } from './credentials'
@@ -9,7 +10,7 @@ import { checkAccountForm } from './formChecks'
 import { SingleFlight } from '@/utils/SingleFlight'
 import { SmsCountdown, type SmsType } from './SmsCountdown'
 
-export abstract class AccountFormController extends BaseStateController {
+export abstract class AccountFormController<A = unknown> extends BaseStateController<A> {
   readonly mobile = shallowRef('')
   readonly password = shallowRef('')
   readonly confirmPassword = shallowRef('')
@@ -20,11 +21,7 @@ export abstract class AccountFormController extends BaseStateController {
   /** One request of the form at a time: a code request or the form itself. */
   private readonly sending = new SingleFlight()
 
-  constructor(
-    smsType: SmsType,
-    /** The page's own stack entry, so closing it closes nothing else. */
-    protected readonly entryKey?: number,
-  ) {
+  constructor(smsType: SmsType) {
     super()
     this.sms = new SmsCountdown(smsType, false, this.sending)
     this.countdown = this.sms.countdown
@@ -39,7 +36,7 @@ export abstract class AccountFormController extends BaseStateController {
   }
 
   /** Runs the checks, sends the form and, on 200, hands the credentials to `onSuccess`. */
-  protected submit(send: (f: Credentials & { confirmPassword: string; smsCode: string }) => Promise<Entity>, onSuccess: (c: Credentials) => void): Promise<void> {
+  protected submit(send: (api: RestClient, f: Credentials & { confirmPassword: string; smsCode: string }) => Promise<Entity>, onSuccess: (c: Credentials) => void): Promise<void> {
     return this.sending
       .run(async () => {
         const form = {
@@ -51,22 +48,16 @@ export abstract class AccountFormController extends BaseStateController {
         }
         const bad = checkAccountForm(form)
         if (bad) return toast(bad)
-        let e: Entity
-        try {
-          e = await send(form)
-        } catch {
-          // The HTTP layer has shown its toast; the fields stay for another try.
-          return
-        }
-        if (e.code === 200) onSuccess({ mobile: form.mobile, password: form.password })
-        else toast(e.message)
+        // A failure leaves the fields for another try.
+        const sent = await this.ask((api) => send(api, form))
+        if (sent.ok) onSuccess({ mobile: form.mobile, password: form.password })
       })
       .then(() => undefined)
   }
 
   /** Closes this page with a result for the screen that opened it. */
   protected closeWith(result: Credentials): void {
-    if (this.entryKey === undefined || !appNavigator.close(this.entryKey, result)) appNavigator.back(result)
+    if (!this.closeSelf(result)) appNavigator.back(result)
   }
 
   override onClose(): void {

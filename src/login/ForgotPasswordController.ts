@@ -1,10 +1,9 @@
-import { RestClient } from '@/network/RestClient'
 import { AccountFormController } from './AccountFormController'
 
 /** Password recovery; it closes with the phone number and the new password. */
 export class ForgotPasswordController extends AccountFormController {
-  constructor(entryKey?: number) {
-    super('forgot_pwd', entryKey)
+  constructor() {
+    super('forgot_pwd')
   }
 
   async loadData(): Promise<void> {
@@ -13,7 +12,7 @@ export class ForgotPasswordController extends AccountFormController {
 
   confirm(): Promise<void> {
     return this.submit(
-      (f) => new RestClient().recoverPwd(f.mobile, f.password, f.confirmPassword, f.smsCode),
+      (api, f) => api.recoverPwd(f.mobile, f.password, f.confirmPassword, f.smsCode),
       (credentials) => this.closeWith(credentials),
     )
   }

@@ -5,7 +5,6 @@ import { AuthController } from '@/middleware/AuthController'
 import { RestClient } from '@/network/RestClient'
 import { locator } from '@/platform/locator'
 import { createLogger } from '@/platform/log'
-import { appNavigator } from '@/platform/navigator'
 import { showCameraPicker } from '@/utils/sheets/CameraPickerBottomSheet'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import type { GradeItem } from '@/utils/sheets/GradeItem'
@@ -13,6 +12,8 @@ import { showGradePicker } from '@/utils/sheets/GradePickerBottomSheet'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { GRADE_ITEMS, SCHOOL_YEAR_ITEMS, Sex, profileProblem } from './profileForm'
 import { writeLocation, type SchoolSelection } from './locationPrefs'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 
 const logger = createLogger('ImprovePersonalInformation')
 
@@ -57,7 +58,7 @@ export class ImprovePersonalInformationController extends BaseStateController {
   }
 
   onPickSchool(): void {
-    void appNavigator.push('/select_school', { type: 'improve' })
+    void nav.push(R.selectSchool, { type: 'improve' })
   }
 
   /** Called by the building choice with the pick; only school and campus are shown. */
@@ -113,7 +114,7 @@ export class ImprovePersonalInformationController extends BaseStateController {
       }
       writeLocation(l)
       await locator.maybeFind(AuthController)?.completeInformation()
-      void appNavigator.offAll('/home')
+      void nav.offAll(R.home)
     } catch (e) {
       logger.error('completeInfo failed', e)
     }

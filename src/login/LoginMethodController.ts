@@ -6,6 +6,8 @@ import { appNavigator } from '@/platform/navigator'
 import { JVerifyHelper } from '@/utils/sdk/JVerifyHelper'
 import type { SignInHost } from './signInCompletion'
 import { SingleFlight } from '@/utils/SingleFlight'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 
 /** The sign-in entry; it also opens the one-click authorisation each time the app returns to the foreground. */
 export class LoginMethodController extends BaseStateController implements SignInHost {
@@ -13,7 +15,6 @@ export class LoginMethodController extends BaseStateController implements SignIn
   /** Set while an authorisation is open or has failed: no second one starts meanwhile. */
   isAuthorizing = false
   private stopObserving: (() => void) | null = null
-  private closed = false
   private readonly signingIn = new SingleFlight()
 
   constructor() {
@@ -63,20 +64,20 @@ export class LoginMethodController extends BaseStateController implements SignIn
   }
 
   onSmsLogin(): void {
-    void appNavigator.push('/login_sms')
+    void nav.push(R.loginSms)
   }
 
   onPasswordLogin(): void {
-    void appNavigator.push('/login_phone')
+    void nav.push(R.loginPhone)
   }
 
   /** Registration continues on the password login screen, so its result is not awaited. */
   toRegister(): void {
-    void appNavigator.push('/register')
+    void nav.push(R.register)
   }
 
   override onClose(): void {
-    this.closed = true
+    this.markClosed()
     this.stopObserving?.()
     this.stopObserving = null
     this.isAuthorizing = false

@@ -2,28 +2,27 @@ import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import type { LoginModel } from '@/model/login_model'
 import { RestClient } from '@/network/RestClient'
-import { appNavigator } from '@/platform/navigator'
+import { valueArgs } from '@/routes/argSchema'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 import { toast } from '@/utils/dialog/ToastUtil'
-import { readCredentials } from './credentials'
+import { readCredentials, type Credentials } from './credentials'
 import { checkPasswordLogin } from './formChecks'
 import { completeSignIn, type SignInHost } from './signInCompletion'
 import { SingleFlight } from '@/utils/SingleFlight'
 
 /** Password sign-in; the fields are bound to `mobile` and `password`, so filling them in is a write. */
-export class LoginPhoneController extends BaseStateController implements SignInHost {
+export class LoginPhoneController extends BaseStateController<Credentials | null> implements SignInHost {
+  /** {mobile, password} to fill in (after a registration elsewhere), kept in memory only. */
+  protected static override readonly args = valueArgs(readCredentials)
   readonly mobile = shallowRef('')
   readonly password = shallowRef('')
   readonly isAgree = shallowRef(false)
   loginModel: LoginModel | null = null
   private readonly signingIn = new SingleFlight()
 
-  /** `args`: {mobile, password} to fill in (after a registration elsewhere), kept in memory only. */
-  constructor(private readonly args?: unknown) {
-    super()
-  }
-
   async loadData(): Promise<void> {
-    const given = readCredentials(this.args)
+    const given = this.args
     this.mobile.value = given?.mobile ?? ''
     this.password.value = given?.password ?? ''
     this.setSuccess()
@@ -38,11 +37,11 @@ export class LoginPhoneController extends BaseStateController implements SignInH
   }
 
   async toRegister(): Promise<void> {
-    this.fillIn(await appNavigator.push('/register', { isLoginPage: 1 }))
+    this.fillIn(await nav.push(R.register, { isLoginPage: 1 }))
   }
 
   async toForgotPassword(): Promise<void> {
-    this.fillIn(await appNavigator.push('/forgot_password'))
+    this.fillIn(await nav.push(R.forgotPassword))
   }
 
   /** No result (back arrow, system back) changes nothing; the agreement keeps its state. */

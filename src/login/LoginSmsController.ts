@@ -2,7 +2,8 @@ import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import type { LoginModel } from '@/model/login_model'
 import { RestClient } from '@/network/RestClient'
-import { appNavigator } from '@/platform/navigator'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { checkSmsLogin } from './formChecks'
 import { completeSignIn, type SignInHost } from './signInCompletion'
@@ -42,7 +43,7 @@ export class LoginSmsController extends BaseStateController implements SignInHos
 
   /** Registration continues on the password login screen, so its result is not awaited. */
   toRegister(): void {
-    void appNavigator.push('/register')
+    void nav.push(R.register)
   }
 
   override onClose(): void {

@@ -1,31 +1,31 @@
-import { RestClient } from '@/network/RestClient'
-import { appNavigator } from '@/platform/navigator'
+import { intArg, mapArgs } from '@/routes/argSchema'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 import { AccountFormController } from './AccountFormController'
 
+const ARGS = mapArgs({ isLoginPage: intArg(0) })
+
 /** Registration. It does not sign in: the credentials go on to the password login screen. */
-export class RegisterController extends AccountFormController {
+export class RegisterController extends AccountFormController<ReturnType<typeof ARGS.parse>> {
+  protected static override readonly args = ARGS
   /** 1 when the password login screen opened this page and waits for its result. */
   isLoginPage = 0
 
-  constructor(
-    private readonly args?: unknown,
-    entryKey?: number,
-  ) {
-    super('register', entryKey)
+  constructor() {
+    super('register')
   }
 
   async loadData(): Promise<void> {
-    const a = this.args
-    this.isLoginPage = a !== null && typeof a === 'object' && (a as Record<string, unknown>).isLoginPage === 1 ? 1 : 0
+    this.isLoginPage = this.args.isLoginPage === 1 ? 1 : 0
     this.setSuccess()
   }
 
   register(): Promise<void> {
     return this.submit(
-      (f) => new RestClient().getRegister(f.mobile, f.password, f.confirmPassword, f.smsCode),
+      (api, f) => api.getRegister(f.mobile, f.password, f.confirmPassword, f.smsCode),
       (credentials) => {
         if (this.isLoginPage === 1) this.closeWith(credentials)
-        else void appNavigator.replace('/login_phone', credentials)
+        else void nav.replace(R.loginPhone, credentials)
       },
     )
   }

@@ -3,7 +3,6 @@ import { BaseStateController } from '@/controllers/BaseStateController'
 import { AuthController } from '@/middleware/AuthController'
 import { getSchoolBuildingModelList, type SchoolBuildingModel } from '@/model/school_building_model'
 import { getSchoolFloorModelList, type SchoolFloorModel } from '@/model/school_floor_model'
-import { RestClient } from '@/network/RestClient'
 import { locator } from '@/platform/locator'
 import { createLogger } from '@/platform/log'
 import { appNavigator } from '@/platform/navigator'
@@ -12,14 +11,17 @@ import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
 import { HomeScreens } from '@/home/HomeScreens'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { JPushManager } from '@/utils/sdk/JPushManager'
-import { toast } from '@/utils/dialog/ToastUtil'
 import { ImprovePersonalInformationController } from './ImprovePersonalInformationController'
-import { argInt, argText } from '@/routes/routeArgs'
+import { intArg, mapArgs, textArg } from '@/routes/argSchema'
+import * as R from '@/routes/names'
 import { writeLocation, type SchoolSelection } from './locationPrefs'
 
 const logger = createLogger('SelectBuilding')
 
-export class SelectBuildingController extends BaseStateController {
+const ARGS = mapArgs({ type: textArg(''), orgName: textArg(''), orgId: intArg(0), orgAreaName: textArg(''), orgAreaId: intArg(0) })
+
+export class SelectBuildingController extends BaseStateController<ReturnType<typeof ARGS.parse>> {
+  protected static override readonly args = ARGS
   orgId = 0
   orgAreaId = 0
   orgName = ''
@@ -31,31 +33,16 @@ export class SelectBuildingController extends BaseStateController {
   readonly floorCache = shallowRef(new Map<number, SchoolFloorModel[]>())
   readonly floorLoading = shallowRef(new Map<number, boolean>())
 
-  constructor(private readonly args?: unknown) {
-    super()
-  }
-
   _initArguments(): void {
-    this.orgId = argInt(this.args, 'orgId')
-    this.orgAreaId = argInt(this.args, 'orgAreaId')
-    this.orgName = argText(this.args, 'orgName')
-    this.orgAreaName = argText(this.args, 'orgAreaName')
-    this.type = argText(this.args, 'type')
+    ;({ orgId: this.orgId, orgAreaId: this.orgAreaId, orgName: this.orgName, orgAreaName: this.orgAreaName, type: this.type } = this.args)
   }
 
   async loadData(): Promise<void> {
     this._initArguments()
-    try {
-      const entity = await new RestClient().getBuildingByOrgAreaId(String(this.orgAreaId))
-      if (entity.code !== 200) {
-        toast(entity.message)
-        return
-      }
-      this.buildings.value = getSchoolBuildingModelList(entity.data)
-      this.setSuccess()
-    } catch (e) {
-      logger.error('building list failed', e)
-    }
+    const buildings = await this.ask((api) => api.getBuildingByOrgAreaId(String(this.orgAreaId)), { parse: getSchoolBuildingModelList, what: '楼栋列表' })
+    if (!buildings.ok) return
+    this.buildings.value = buildings.data
+    this.setSuccess()
   }
 
   /** Opens a building (closing the open one) or closes it; completes when an opened building's floors are present. */
@@ -71,15 +58,9 @@ export class SelectBuildingController extends BaseStateController {
   async _loadFloorDataIfNeed(buildingId: number): Promise<void> {
     if (this.floorCache.value.has(buildingId)) return
     this.setFloorLoading(buildingId, true)
-    try {
-      const entity = await new RestClient().getDeviceAreaByBuildingId(String(buildingId))
-      this.setFloors(buildingId, entity.code === 200 ? getSchoolFloorModelList(entity.data) : [])
-    } catch (e) {
-      logger.debug('floor list failed', e)
-      this.setFloors(buildingId, [])
-    } finally {
-      this.setFloorLoading(buildingId, false)
-    }
+    const floors = await this.ask((api) => api.getDeviceAreaByBuildingId(String(buildingId)), { parse: getSchoolFloorModelList, refusal: 'silent', what: '楼层列表' })
+    this.setFloors(buildingId, floors.ok ? floors.data : [])
+    this.setFloorLoading(buildingId, false)
   }
 
   _buildSelectResult(building: SchoolBuildingModel, floor: SchoolFloorModel): SchoolSelection {
@@ -102,7 +83,7 @@ export class SelectBuildingController extends BaseStateController {
       } catch (e) {
         logger.debug('profile form hand-over skipped', e)
       }
-      appNavigator.popUntil('/improve_personal_information')
+      appNavigator.popUntil(R.improvePersonalInformation)
       return
     }
     if (this.type !== 'home') return
@@ -119,18 +100,8 @@ export class SelectBuildingController extends BaseStateController {
    */
   async _saveAndGoHome(building: SchoolBuildingModel, floor: SchoolFloorModel): Promise<void> {
     const pick = this._buildSelectResult(building, floor)
-    let entity
-    try {
-      entity = await new RestClient().editSchoolInfo(pick.orgId, pick.orgAreaId, pick.buildingId, pick.deviceAreaId)
-    } catch (e) {
-      // The request layer has shown its own toast.
-      logger.error('editSchoolInfo failed', e)
-      return
-    }
-    if (entity.code !== 200) {
-      toast(entity.message)
-      return
-    }
+    const saved = await this.ask((api) => api.editSchoolInfo(pick.orgId, pick.orgAreaId, pick.buildingId, pick.deviceAreaId), { what: 'editSchoolInfo' })
+    if (!saved.ok) return
     // The "My" tab's reload registers the alias and the new campus tag again.
     void JPushManager.instance.deleteAlias()
     void JPushManager.instance.clearAllTags()
@@ -138,7 +109,7 @@ export class SelectBuildingController extends BaseStateController {
     writeLocation(pick)
     if (previousCampus !== pick.orgAreaId) await FaucetDeviceCache.clear()
     await locator.maybeFind(AuthController)?.completeInformation()
-    appNavigator.popUntil('/home')
+    appNavigator.popUntil(R.home)
     for (const card of HomeScreens.quickCards()) card.deselectDevice()
     for (const [name, find] of [
       ['home shell', HomeScreens.homeShell],

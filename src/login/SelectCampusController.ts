@@ -1,45 +1,31 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { getSchoolCampusModelList, type SchoolCampusModel } from '@/model/school_campus_model'
-import { RestClient } from '@/network/RestClient'
-import { appNavigator } from '@/platform/navigator'
-import { createLogger } from '@/platform/log'
-import { toast } from '@/utils/dialog/ToastUtil'
-import { argInt, argText } from '@/routes/routeArgs'
+import { intArg, mapArgs, textArg } from '@/routes/argSchema'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 
-const logger = createLogger('SelectCampus')
+const ARGS = mapArgs({ type: textArg(''), orgName: textArg(''), orgId: intArg(0) })
 
 /** The campuses of the school picked before; the type goes on to the building choice unchanged. */
-export class SelectCampusController extends BaseStateController {
+export class SelectCampusController extends BaseStateController<ReturnType<typeof ARGS.parse>> {
+  protected static override readonly args = ARGS
   orgId = 0
   orgName = ''
   type = ''
   readonly campuses = shallowRef<SchoolCampusModel[]>([])
 
-  constructor(private readonly args?: unknown) {
-    super()
-  }
-
   async loadData(): Promise<void> {
-    this.orgId = argInt(this.args, 'orgId')
-    this.orgName = argText(this.args, 'orgName')
-    this.type = argText(this.args, 'type')
-    try {
-      const entity = await new RestClient().getOrgAreaByOrgId(String(this.orgId))
-      if (entity.code !== 200) {
-        // The page keeps its loading look; the user leaves with the back arrow.
-        toast(entity.message)
-        return
-      }
-      this.campuses.value = getSchoolCampusModelList(entity.data)
-      this.setSuccess()
-    } catch (e) {
-      logger.error('campus list failed', e)
-    }
+    ;({ orgId: this.orgId, orgName: this.orgName, type: this.type } = this.args)
+    const campuses = await this.ask((api) => api.getOrgAreaByOrgId(String(this.orgId)), { parse: getSchoolCampusModelList, what: '校区列表' })
+    // A failure keeps the loading look; the user leaves with the back arrow.
+    if (!campuses.ok) return
+    this.campuses.value = campuses.data
+    this.setSuccess()
   }
 
   onSelectCampus(campus: SchoolCampusModel): void {
-    void appNavigator.push('/select_building', {
+    void nav.push(R.selectBuilding, {
       type: this.type,
       orgName: this.orgName,
       orgId: this.orgId,

@@ -2,15 +2,17 @@ import { computed, shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { SizeConfig } from '@/design/SizeConfig'
 import { getSchoolOrgModelList, type SchoolOrgModel } from '@/model/school_org_model'
-import { RestClient } from '@/network/RestClient'
-import { appNavigator } from '@/platform/navigator'
+import { mapArgs, textArg } from '@/routes/argSchema'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 import { PinyinUtils } from '@/utils/PinyinUtils'
-import { argText } from '@/routes/routeArgs'
 import { filterSchools, groupSchools, jumpOffset, letterOffsets, sortLetters, type SchoolGrouping } from './schoolIndex'
 
 export const HEADER_HEIGHT = 40
 export const ROW_HEIGHT = 50
 const JUMP_MS = 300
+
+const ARGS = mapArgs({ type: textArg('') })
 
 /** The school list's scroll position, once the page has laid the list out. */
 export interface ListScroller {
@@ -18,7 +20,8 @@ export interface ListScroller {
   animateTo(offset: number, durationMs: number): void
 }
 
-export class SelectSchoolController extends BaseStateController {
+export class SelectSchoolController extends BaseStateController<ReturnType<typeof ARGS.parse>> {
+  protected static override readonly args = ARGS
   type = ''
   readonly schools = shallowRef<SchoolOrgModel[]>([])
   readonly shownGrouping = shallowRef<SchoolGrouping>(new Map())
@@ -31,19 +34,15 @@ export class SelectSchoolController extends BaseStateController {
   private grouping: SchoolGrouping = new Map()
   private sortedLetters: string[] = []
 
-  constructor(private readonly args?: unknown) {
-    super()
-  }
-
   async loadData(): Promise<void> {
-    this.type = argText(this.args, 'type')
+    this.type = this.args.type
+    const schools = await this.ask((api) => api.getOrg(), { parse: getSchoolOrgModelList, refusal: 'silent', what: '学校列表' })
+    if (!schools.ok) {
+      this.setError(schools.reply && schools.error === null ? `请求失败：${schools.reply.code}` : schools.error)
+      return
+    }
     try {
-      const entity = await new RestClient().getOrg()
-      if (entity.code !== 200) {
-        this.setError(`请求失败：${entity.code}`)
-        return
-      }
-      this.schools.value = getSchoolOrgModelList(entity.data)
+      this.schools.value = schools.data
       await this._groupData()
       this._filterData('')
       if (this.schools.value.length > 0) this.setSuccess()
@@ -81,6 +80,6 @@ export class SelectSchoolController extends BaseStateController {
   }
 
   onSelectSchool(school: SchoolOrgModel): void {
-    void appNavigator.push('/select_campus', { type: this.type, orgName: school.org_name, orgId: school.org_id })
+    void nav.push(R.selectCampus, { type: this.type, orgName: school.org_name, orgId: school.org_id })
   }
 }

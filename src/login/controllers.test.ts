@@ -16,6 +16,8 @@ import { LoginMethodController } from './LoginMethodController'
 import { LoginPhoneController } from './LoginPhoneController'
 import { LoginSmsController } from './LoginSmsController'
 import { RegisterController } from './RegisterController'
+import { withArgs } from '@/testing'
+import { createFor } from '@/controllers/BaseStateController'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
@@ -47,7 +49,7 @@ async function codeFor(mobile: string, type: string): Promise<string> {
 describe('password sign-in', () => {
   it('with the agreement ticked signs the demo account in under the overlay', async () => {
     void appNavigator.push('/login_phone')
-    const c = new LoginPhoneController({ mobile: DEMO.mobile, password: DEMO.password })
+    const c = withArgs({ mobile: DEMO.mobile, password: DEMO.password }, () => new LoginPhoneController())
     await c.loadData()
     expect([c.mobile.value, c.password.value, c.isAgree.value]).toEqual([DEMO.mobile, DEMO.password, false])
     c.isAgree.value = true
@@ -132,7 +134,7 @@ describe('registration hands the credentials on', () => {
     phone.isAgree.value = true
     // The password screen opens it with {isLoginPage: 1}; the entry and SMS screens without.
     const opener = args === 'fromPhone' ? phone.toRegister() : (void appNavigator.push('/register', args), Promise.resolve())
-    const c = new RegisterController(top().args, top().key)
+    const c = createFor(top(), () => new RegisterController())
     await c.loadData()
     c.mobile.value = mobile
     c.password.value = 'secret1'
@@ -163,7 +165,7 @@ describe('registration hands the credentials on', () => {
 
   it('a refusal shows its message and keeps the page', async () => {
     void appNavigator.push('/register')
-    const c = new RegisterController(undefined, top().key)
+    const c = createFor(top(), () => new RegisterController())
     await c.loadData()
     c.mobile.value = DEMO.mobile
     c.password.value = 'secret1'
@@ -179,7 +181,7 @@ describe('registration hands the credentials on', () => {
 describe('password recovery', () => {
   it('closes with the number and the new password; back closes with nothing and the fields stay', async () => {
     void appNavigator.push('/login_phone')
-    const phone = new LoginPhoneController({ mobile: 'kept', password: 'kept' })
+    const phone = withArgs({ mobile: 'kept', password: 'kept' }, () => new LoginPhoneController())
     await phone.loadData()
     const cancelled = phone.toForgotPassword()
     appNavigator.back()
@@ -187,7 +189,7 @@ describe('password recovery', () => {
     expect([phone.mobile.value, phone.password.value]).toEqual(['kept', 'kept'])
 
     const opened = phone.toForgotPassword()
-    const c = new ForgotPasswordController(top().key)
+    const c = createFor(top(), () => new ForgotPasswordController())
     await c.loadData()
     c.mobile.value = DEMO.mobile
     c.password.value = 'newpass1'

@@ -17,6 +17,7 @@ import { SelectCampusController } from './SelectCampusController'
 import { SelectBuildingController } from './SelectBuildingController'
 import { ImprovePersonalInformationController } from './ImprovePersonalInformationController'
 import { LOCATION_KEYS } from './locationPrefs'
+import { withArgs } from '@/testing'
 
 const toasts: string[] = []
 vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
@@ -56,7 +57,7 @@ beforeEach(async () => {
 describe('school choice', () => {
   it('loads every school, grouped with "#" first, and opens the campus choice with the type', async () => {
     void appNavigator.offAll('/select_school', { type: 'home' })
-    const c = new SelectSchoolController({ type: 'home' })
+    const c = withArgs({ type: 'home' }, () => new SelectSchoolController())
     await c.loadData()
     expect(c.state.value).toBe(PageState.success)
     expect(c.shownLetters.value[0]).toBe('#')
@@ -99,7 +100,7 @@ describe('campus choice', () => {
     expect(c.campuses.value).toEqual([])
     expect(c.state.value).toBe(PageState.success)
 
-    const d = new SelectCampusController({ orgId: 1001, orgName: '澜舟大学' })
+    const d = withArgs({ orgId: 1001, orgName: '澜舟大学' }, () => new SelectCampusController())
     await d.loadData()
     d.onSelectCampus(d.campuses.value[1])
     expect(appNavigator.top?.args).toEqual({ type: '', orgName: '澜舟大学', orgId: 1001, orgAreaName: '西校区', orgAreaId: 2002 })
@@ -107,7 +108,7 @@ describe('campus choice', () => {
 
   it('another code toasts its message and keeps the loading look', async () => {
     await h_.override('getOrgAreaByOrgId', { code: 40002, message: '学校不存在' })
-    const c = new SelectCampusController({ orgId: 1 })
+    const c = withArgs({ orgId: 1 }, () => new SelectCampusController())
     await c.loadData()
     expect([c.state.value, toasts]).toEqual([PageState.loading, ['学校不存在']])
   })
@@ -117,7 +118,7 @@ describe('building and floor choice', () => {
   const campus = { type: 'home', orgId: 1001, orgName: '澜舟大学', orgAreaId: 2001, orgAreaName: '东校区' }
 
   async function loaded(args: Record<string, unknown> = campus): Promise<SelectBuildingController> {
-    const c = new SelectBuildingController(args)
+    const c = withArgs(args, () => new SelectBuildingController())
     await c.loadData()
     return c
   }

@@ -7,12 +7,13 @@ import { LoginModel } from '@/model/login_model'
 import { AuthController } from '@/middleware/AuthController'
 import { locator } from '@/platform/locator'
 import { createLogger, log } from '@/platform/log'
-import { appNavigator } from '@/platform/navigator'
 import { prefs } from '@/platform/prefs'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { buildWsConfig } from '@/websocket/WsConfig'
 import { WsService } from '@/websocket/WsService'
 import { signInHooks } from './signInHooks'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 
 const logger = createLogger('SignIn')
 
@@ -76,7 +77,7 @@ export async function completeSignIn(host: SignInHost, request: () => Promise<En
   } catch (e) {
     logger.error('sign-in hook failed', e)
   }
-  void appNavigator.offAll('/home')
+  void nav.offAll(R.home)
   return true
 }
 

@@ -3,8 +3,9 @@
 import { shallowRef } from 'vue'
 import { prefs } from '@/platform/prefs'
 import { createLogger } from '@/platform/log'
-import { appNavigator } from '@/platform/navigator'
 import { HomeScreens } from '@/home/HomeScreens'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 
 const logger = createLogger('Auth')
 
@@ -53,7 +54,7 @@ export class AuthController {
     this.isFirstOpen.value = true
     prefs.setBool('isFirstOpen', true)
     this._clearPush()
-    void appNavigator.offAll('/login_method')
+    void nav.offAll(R.loginMethod)
   }
 
   // The socket and push code loads with the first logout, not at start-up.

@@ -1,9 +1,10 @@
 import { locator } from '@/platform/locator'
 import type { RouteGuard } from '@/platform/navigator'
 import { AuthController } from './AuthController'
+import * as R from '@/routes/names'
 
 export class IsCompleteInformationMiddleware implements RouteGuard {
   redirect(): string | null {
-    return locator.find(AuthController).isCompleteInformation.value ? null : '/improve_personal_information'
+    return locator.find(AuthController).isCompleteInformation.value ? null : R.improvePersonalInformation
   }
 }

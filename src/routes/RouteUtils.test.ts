@@ -3,6 +3,9 @@ import { appNavigator } from '@/platform/navigator'
 import { BlankPage as Page, blankRoutes, resetApp } from '@/testing'
 import { RouteUtils } from './RouteUtils'
 
+// The mechanism under any names and arguments; the typed table is checked elsewhere.
+const safeNavigate = RouteUtils.safeNavigate as (args: unknown, replace: Iterable<string>, target: string) => Promise<void>
+
 const names = () => appNavigator.stack.value.map((e) => e.name || e.kind)
 const REPLACE = ['/to_be_served', '/scan_equipment', '/device_list']
 
@@ -18,7 +21,7 @@ describe('RouteUtils.safeNavigate', () => {
     void appNavigator.push('to_be_served')
     void appNavigator.openDialog(Page, {}, { name: 'loading', dismissible: false })
     void appNavigator.openDialog(Page, { content: '确认?' }, { dismissible: false })
-    await RouteUtils.safeNavigate({ deviceKey: 'K1' }, REPLACE, '/in_service')
+    await safeNavigate({ deviceKey: 'K1' }, REPLACE, '/in_service')
     expect(names()).toEqual(['/home', '/in_service'])
     expect(appNavigator.top?.args).toEqual({ deviceKey: 'K1' })
   })
@@ -27,18 +30,18 @@ describe('RouteUtils.safeNavigate', () => {
     void appNavigator.push('/to_be_served')
     void appNavigator.openDialog(Page, {}, { dismissible: false })
     appNavigator.showMessageBar('提示', '全部已读')
-    await RouteUtils.safeNavigate({}, REPLACE, '/in_service')
+    await safeNavigate({}, REPLACE, '/in_service')
     expect(names()).toEqual(['/home', '/in_service'])
   })
 
   it('on a screen it need not replace, pushes the target on top', async () => {
-    await RouteUtils.safeNavigate({}, REPLACE, '/in_service')
+    await safeNavigate({}, REPLACE, '/in_service')
     expect(names()).toEqual(['/home', '/in_service'])
   })
 
   it('does nothing when the target is already the current screen', async () => {
     void appNavigator.push('/in_service', { first: true })
-    await RouteUtils.safeNavigate({ first: false }, REPLACE, '/in_service')
+    await safeNavigate({ first: false }, REPLACE, '/in_service')
     expect(names()).toEqual(['/home', '/in_service'])
     expect(appNavigator.top?.args).toEqual({ first: true })
   })
@@ -46,7 +49,7 @@ describe('RouteUtils.safeNavigate', () => {
   it('gives up closing dialogs after a bounded number of tries', async () => {
     // More dialogs than the bound: the loop ends instead of spinning, and the push still happens above them.
     for (let i = 0; i < 40; i++) void appNavigator.openDialog(Page)
-    await RouteUtils.safeNavigate({}, REPLACE, '/in_service')
+    await safeNavigate({}, REPLACE, '/in_service')
     expect(appNavigator.currentRoute).toBe('/in_service')
   })
 })

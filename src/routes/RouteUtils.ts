@@ -1,4 +1,6 @@
 import { appNavigator, normalizeRouteName } from '@/platform/navigator'
+import type { ArgsOf } from './RouteTable'
+import type { RouteName } from './names'
 
 /** Route name of the loading overlay, which a server event's navigation always removes. */
 export const LOADING_ROUTE = 'loading'
@@ -13,7 +15,7 @@ export const RouteUtils = {
    * Brings `target` forward for a server event: closes the dialogs in the way, then
    * either replaces the screens of `replaceRoutes` standing on top by it, or pushes it.
    */
-  async safeNavigate(args: unknown, replaceRoutes: Iterable<string>, target: string): Promise<void> {
+  async safeNavigate<N extends RouteName>(args: ArgsOf<N>, replaceRoutes: Iterable<RouteName>, target: N): Promise<void> {
     for (let i = 0; i < MAX_DIALOGS_CLOSED && appNavigator.isDialogOpen; i++) {
       // A message bar on show takes one back of its own before the dialog does.
       if (!appNavigator.back()) break

@@ -1,9 +1,10 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { locator } from '@/platform/locator'
-import { appNavigator } from '@/platform/navigator'
 import { AuthController } from '@/middleware/AuthController'
 import { PageController } from './PageController'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 
 export const SPLASH_PAGES = 4
 
@@ -30,7 +31,7 @@ export class SplashController extends BaseStateController {
   onLastPageTap(): void {
     if (this._navigated) return
     this._navigated = true
-    void appNavigator.offAll('/login_method')
+    void nav.offAll(R.loginMethod)
     void locator.find(AuthController).firstOpen()
   }
 

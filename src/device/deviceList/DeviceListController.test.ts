@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useHarness } from '@/testing/operator'
+import { withArgs } from '@/testing'
 import { deferred, waitFor } from '@/testing'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
@@ -58,7 +59,7 @@ let answers: { confirm: boolean; duration: (levels: readonly Billing_levels[]) =
 const calls = { resetShowerCard: 0, favouriteChanged: 0 }
 
 function make(args: unknown = {}, deps: Partial<DeviceListDeps> = {}): DeviceListController {
-  return new DeviceListController(args, {
+  return withArgs(args, () => new DeviceListController({
     deviceTypeKeys: () => TYPES,
     socket: () => socket,
     // Each sealing gives a new text, as the real one does.
@@ -68,7 +69,7 @@ function make(args: unknown = {}, deps: Partial<DeviceListDeps> = {}): DeviceLis
     resetShowerCard: () => void calls.resetShowerCard++,
     favouriteChanged: () => void calls.favouriteChanged++,
     ...deps,
-  })
+  }))
 }
 
 function home(buildingId: number, deviceAreaId: number): void {

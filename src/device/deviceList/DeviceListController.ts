@@ -16,20 +16,19 @@ import { RequestFailure } from '@/network/RequestFailure'
 import { RestClient } from '@/network/RestClient'
 import { locator } from '@/platform/locator'
 import { createLogger, describeError } from '@/platform/log'
-import { appNavigator } from '@/platform/navigator'
 import { prefs } from '@/platform/prefs'
 import { RouteUtils } from '@/routes/RouteUtils'
+import { nav } from '@/routes/nav'
+import * as R from '@/routes/names'
 import { AESUtil } from '@/utils/AESUtil'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
+import { mapArgs, textArg } from '@/routes/argSchema'
 import { WsService } from '@/websocket/WsService'
 import { showSelectDurationSheet } from './SelectDurationSheet'
 
 const logger = createLogger('DeviceList')
 
-import { DEVICE_LIST_ROUTE } from './routeName'
-
-export { DEVICE_LIST_ROUTE }
 const EXCLUDED_TYPES = new Set(['airConditionerHire', 'kalushit', 'mrracWasher'])
 /** Families whose reserve bar acts; on the others its button does nothing. */
 export const ACTION_TYPES = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
@@ -111,7 +110,11 @@ export function queueShows(typeKey: string, devices: readonly Pick<DeviceAvailab
 
 export const minutesUp = (seconds: number): number => Math.ceil(Math.max(0, seconds) / 60)
 
-export class DeviceListController extends BaseStateController {
+// The family tab to open on; none: the default tab.
+const ARGS = mapArgs({ deviceTypeKey: textArg('') })
+
+export class DeviceListController extends BaseStateController<ReturnType<typeof ARGS.parse>> {
+  protected static override readonly args = ARGS
   readonly typeTabIndex = shallowRef(0)
   readonly typeTabs = shallowRef<DeviceTypeKeysListModel[]>([])
   readonly buildings = shallowRef<DeviceAreasWithBuildingsModel[]>([])
@@ -138,7 +141,6 @@ export class DeviceListController extends BaseStateController {
   private _closed = false
 
   constructor(
-    private readonly args?: unknown,
     deps: Partial<DeviceListDeps> = {},
   ) {
     super()
@@ -200,8 +202,7 @@ export class DeviceListController extends BaseStateController {
 
   async loadData(): Promise<void> {
     try {
-      const arg = this.args && typeof this.args === 'object' ? (this.args as Duck).deviceTypeKey : undefined
-      this._routeTypeKey = typeof arg === 'string' ? arg : ''
+      this._routeTypeKey = this.args.deviceTypeKey
       this._setDefaultTab()
       await this.loadBuildingData()
       this.setSuccess()
@@ -444,7 +445,7 @@ export class DeviceListController extends BaseStateController {
         return
       }
       const r = ReserveModel.fromJson(entity.data)
-      void appNavigator.replace('/to_be_served', {
+      void nav.replace(R.toBeServed, {
         deviceKey,
         reserveTime: r.reserve_expires,
         deviceAddress: `${r.building_no}-${r.floor}-${r.display_pos}`,
@@ -458,7 +459,7 @@ export class DeviceListController extends BaseStateController {
 
   async getStartDevice(context: BarContext, deviceKey: string, address: string): Promise<void> {
     if (!(await this._deps.confirm('确认开启此设备？'))) return
-    await this._start(context, deviceKey, null, (s) => void appNavigator.replace('/in_service', { deviceKey: s.device_key, deviceAddress: address }))
+    await this._start(context, deviceKey, null, (s) => void nav.replace(R.inService, { deviceKey: s.device_key, deviceAddress: address }))
   }
 
   async getPreOperationInfo(context: BarContext, deviceKey: string): Promise<void> {
@@ -484,7 +485,7 @@ export class DeviceListController extends BaseStateController {
 
   async getStartTimeDevice(context: BarContext, deviceKey: string, time: number, address: string): Promise<void> {
     await this._start(context, deviceKey, time, (s) =>
-      RouteUtils.safeNavigate({ deviceKey: s.device_key, deviceAddress: address }, ['/to_be_served', '/scan_equipment'], '/in_service'),
+      RouteUtils.safeNavigate({ deviceKey: s.device_key, deviceAddress: address }, [R.toBeServed, R.scanEquipment], R.inService),
     )
   }
 

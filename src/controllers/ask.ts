@@ -1,0 +1,72 @@
+// The one road of a screen's server call: the refusal rule, the time-out rule and the
+// loading overlay, each chosen by the screen. Loaded with the first call a screen makes,
+// so the page frame in the first bundle carries none of the client or dialog code.
+import type { Entity } from '@/network/Entity'
+import { RequestFailure } from '@/network/RequestFailure'
+import { RestClient } from '@/network/RestClient'
+import { createLogger, describeError } from '@/platform/log'
+import { DialogUtils } from '@/utils/dialog/DialogUtils'
+import { toast } from '@/utils/dialog/ToastUtil'
+
+const logger = createLogger('Ask')
+
+/** The dialog of a device that does not answer in time. */
+export const NO_RESPONSE = '设备无响应，联系现场工作人员'
+
+/**
+ * What a reply other than 200 does: `toast` shows its message (the usual case), `silent`
+ * shows nothing, `unexamined` hands the reply on as it came, its data parsed whatever its code.
+ */
+export type RefusalRule = 'toast' | 'silent' | 'unexamined'
+
+/** What a connect or receive time-out does: the no-response dialog, a toast of it, or nothing more. */
+export type TimeoutRule = 'dialog' | 'toast' | 'none'
+
+export interface AskOptions<T> {
+  /** Reads the reply's data into its model; a parse failure is logged and the call counts as failed. */
+  parse?: (data: unknown) => T
+  /** Default `toast`. */
+  refusal?: RefusalRule
+  /** Default `none`: other transport failures are shown by the request pipeline whatever this says. */
+  timeout?: TimeoutRule
+  /** Opens the shared loading overlay for the call. */
+  loading?: boolean
+  /** Names the call in the log ("开启设备"). */
+  what?: string
+}
+
+export type Answer<T> =
+  | { readonly ok: true; readonly data: T; readonly reply: Entity }
+  /** `reply` is null when none arrived (a transport failure), `error` null for a refusal. */
+  | { readonly ok: false; readonly reply: Entity | null; readonly error: unknown }
+
+export type Call = (api: RestClient) => Promise<Entity>
+
+/** `alive` answers whether the screen is still there to show a dialog on. */
+export async function runAsk<T>(call: Call, options: AskOptions<T>, alive: () => boolean): Promise<Answer<T>> {
+  const what = options.what ?? 'request'
+  let reply: Entity
+  try {
+    reply = await call(new RestClient({ showLoading: options.loading ?? false }))
+  } catch (e) {
+    logger.warn(`${what} failed: ${describeError(e)}`)
+    const timedOut = e instanceof RequestFailure && (e.kind === 'connectTimeout' || e.kind === 'receiveTimeout')
+    if (timedOut && alive()) {
+      if (options.timeout === 'dialog') await DialogUtils.confirm(NO_RESPONSE, { title: '提示' })
+      else if (options.timeout === 'toast') toast(NO_RESPONSE)
+    }
+    return { ok: false, reply: null, error: e }
+  }
+  const refusal = options.refusal ?? 'toast'
+  if (reply.code !== 200 && refusal !== 'unexamined') {
+    if (refusal === 'toast') toast(reply.message)
+    return { ok: false, reply, error: null }
+  }
+  if (!options.parse) return { ok: true, data: reply.data as T, reply }
+  try {
+    return { ok: true, data: options.parse(reply.data), reply }
+  } catch (e) {
+    logger.error(`${what}: reply not understood`, e)
+    return { ok: false, reply, error: e }
+  }
+}

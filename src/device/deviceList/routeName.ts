@@ -1,1 +1,0 @@
-export const DEVICE_LIST_ROUTE = '/device_list'
