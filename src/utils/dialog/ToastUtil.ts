@@ -2,6 +2,7 @@
 // seconds. Drawn without the toolkit's popup, whose transition and teleport would
 // otherwise sit in the first bundle for every screen.
 import './toast.css'
+import { claimShow, toastTicket } from './toastOrder'
 
 type ShowToast = (message: string) => void
 
@@ -39,7 +40,12 @@ let show: ShowToast = screenToast
 
 /** The short toast that reports refusals and results. */
 export function toast(message: string): void {
-  show(message)
+  toastRaised(message, toastTicket())
+}
+
+/** A toast raised earlier (its place taken with `toastTicket`): dropped if a later one is on show. */
+export function toastRaised(message: string, ticket: number): void {
+  if (claimShow(ticket)) show(message)
 }
 
 /** Another way to show toasts (tests record them); null goes back to the on-screen toast. */
