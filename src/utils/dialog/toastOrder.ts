@@ -3,18 +3,10 @@
 // toast module on their first use, and must not cover a screen's toast raised after them.
 
 let raised = 0
-let latestShown = 0
 
 /** The place of a toast raised now. */
 export function toastTicket(): number {
   return ++raised
-}
-
-/** True, and the newest shown, unless a toast raised after this one is already on show. */
-export function claimShow(ticket: number): boolean {
-  if (ticket < latestShown) return false
-  latestShown = ticket
-  return true
 }
 
 interface ToastModule {
