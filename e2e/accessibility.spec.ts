@@ -2,7 +2,7 @@
 // a button named "返回", the profile form's wheels say what they choose, and the
 // confirmation's text is readable. Each stop is checked at 375 and at 320 px wide.
 import type { Page } from '@playwright/test'
-import { expect, test, type SignedIn } from './fixtures'
+import { expect, openHomeConnected, test, type SignedIn } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const sheet = (page: Page) => page.getByTestId('grade-picker')
@@ -64,9 +64,7 @@ for (const viewport of [
 
       test('the confirmation over the waiting screen reads at 4.5:1', async ({ page, operator, student, expectAccessible }) => {
         const me = student as SignedIn
-        await page.goto('/')
-        await expect(page.getByTestId('home-tab')).toBeVisible()
-        await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+        await openHomeConnected(page, operator, me)
         await operator.control('api.call', { token: me.token, path: 'devices/reserve', body: { device_key: SHOWER } })
         const waiting = page.getByTestId('to-be-served')
         await waiting.getByRole('button', { name: '开始服务' }).click()

@@ -2,7 +2,7 @@
 // no label stacked a character a line, cards lined up, the introduction pictures in their
 // own proportions and every button of the status screens within reach without scrolling.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type Operator, type SignedIn } from './fixtures'
+import { expect, openHomeConnected, test, type SignedIn } from './fixtures'
 
 const PHONE = { width: 320, height: 568 }
 test.use({ viewport: PHONE })
@@ -56,12 +56,6 @@ async function settled(page: Page): Promise<void> {
     .toBe(0)
 }
 
-async function atHome(page: Page, operator: Operator, me: SignedIn): Promise<void> {
-  await page.goto('/')
-  await expect(homeTab(page)).toBeVisible()
-  await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
-}
-
 test('the introduction pictures keep their proportions', async ({ page, expectAccessible }) => {
   await page.goto('/')
   const picture = page.locator('.splash__picture').first()
@@ -86,7 +80,7 @@ test.describe('a student at home', () => {
       localStorage.setItem('lz.FaucetDeviceKey', JSON.stringify({ t: 's', v: 'LZFC_400106' }))
       localStorage.setItem('lz.FaucetRoomName', JSON.stringify({ t: 's', v: '1号楼-1楼浴室-6' }))
     })
-    await atHome(page, operator, me)
+    await openHomeConnected(page, operator, me)
     const tab = homeTab(page)
     await expect(quickRow(page)).toHaveAttribute('data-row', 'shower:idle')
     await settled(page)
@@ -171,7 +165,7 @@ test.describe('a student using a shower', () => {
 
   test('waiting and in service: the ring, the rows and both buttons within the screen; back home the card reads whole', async ({ page, operator, student, expectAccessible }) => {
     const me = student as SignedIn
-    await atHome(page, operator, me)
+    await openHomeConnected(page, operator, me)
     await operator.control('api.call', { token: me.token, path: 'devices/reserve', body: { device_key: SHOWER } })
 
     const waiting = page.getByTestId('to-be-served')
