@@ -7,6 +7,7 @@ import { areasOf, QUEUE_WAIT_SECONDS, type Account, type ApiState } from './stat
 import type { Part } from './multipart.ts'
 import { nowSeconds } from '../http.ts'
 import { familyName, placeOf, resolveScannedKey } from './deviceUse.ts'
+import { wechatSettleRoutes } from './families/wechatSettle.ts'
 
 export type FieldType = 'text' | 'int'
 
@@ -231,6 +232,7 @@ function newPasswordRefusal(req: ApiRequest): Reply | null {
 }
 
 export const routes: Record<string, Route> = {
+  ...wechatSettleRoutes,
   // ── sign-in and registration ──
   oneClickLogin: {
     method: 'POST',
