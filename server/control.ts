@@ -32,10 +32,20 @@ type ControlHandler = (body: Record<string, unknown>) => unknown
 
 export class ControlRegistry {
   private handlers = new Map<string, ControlHandler>()
+  private resets: Array<() => void> = []
 
   register<N extends ControlName>(name: N, handler: (body: ControlBody<N>) => ControlResult<N> | Promise<ControlResult<N>>): void {
     // Over HTTP the body is whatever JSON the test sent; handlers read it defensively.
     this.handlers.set(name, handler as ControlHandler)
+  }
+
+  /** What `api.reset` puts back besides the data: each side's own test-mode settings. */
+  onReset(reset: () => void): void {
+    this.resets.push(reset)
+  }
+
+  resetAll(): void {
+    for (const reset of this.resets) reset()
   }
 
   names(): string[] {

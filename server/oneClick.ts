@@ -83,6 +83,7 @@ export function createOneClick(ctx: Pick<OperatorContext, 'control'>) {
     refuseNext = typeof b.count === 'number' ? b.count : 1
     return { refuseNext }
   })
+  ctx.control?.onReset(resetOneClick)
   ctx.control?.register('oneClick.reset', () => {
     resetOneClick()
     return { ok: true }

@@ -124,11 +124,13 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     received = []
     return { ok: true }
   })
+  /** The whole operator back to its seed: data, sign-ins, scripted replies and every side's test settings. */
   registry.register('api.reset', () => {
     overrides.clear()
     releaseHeld()
     received = []
     state.seed()
+    registry.resetAll()
     return { ok: true }
   })
   /** Signs a user in directly: {mobile?} (the demo account by default) → tokens. */

@@ -43,6 +43,10 @@ function target(body: { channel?: string; user?: UserRef }): { channel?: string;
 
 export function registerSocketControls(control: ControlRegistry, hub: SocketHub): void {
   const { io } = hub
+  control.onReset(() => {
+    hub.scriptedTokens.clear()
+    hub.log.length = 0
+  })
 
   // {token, code = 200, userId}: how the handshake answers this access token.
   control.register('ws.token', (body) => {
