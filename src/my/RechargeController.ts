@@ -59,7 +59,8 @@ export class RechargeController extends BaseStateController<ReturnType<typeof AR
     this.selectedPayMethod.value = method.PayMethod
   }
 
-  setAgreement(accepted: boolean | null | undefined): void {
+  /** The checkbox's new value; handed to the page as a value, so bound. */
+  readonly setAgreement = (accepted: boolean | null | undefined): void => {
     this.agreementAccepted.value = accepted ?? false
   }
 

@@ -45,7 +45,7 @@ describe('each user\'s wallet', () => {
     const s = await h.signIn({ mobile: '13900003001' })
     expect(await balances()).toEqual(['0.00', '0.00', '0.00'])
     expect(await allBills()).toEqual([])
-    await h.control('api.wallet', { userId: s.user_id, history: true })
+    await h.control('wallet.demoHistory', { userId: s.user_id })
     expect(await balances()).toEqual(['25.60', '5.00', '30.60'])
     expect((await api().getBills(2, 20)).data).toHaveLength(11)
   })
@@ -70,7 +70,7 @@ describe('a recharge', () => {
     // WeChat's notice twice, or for someone else's payment, moves nothing.
     expect((await api().demoWechatSettle(prepay)).code).not.toBe(200)
     expect(await balances()).toEqual(['30.00', '2.00', '32.00'])
-    expect(await h.control('api.wallet', { userId: s.user_id })).toMatchObject({ bills: 2 })
+    expect(await h.control('wallet.state', { userId: s.user_id })).toMatchObject({ bills: 2 })
   })
 
   it('cancelled or never paid: nothing changes; a card without a gift adds no gift bill', async () => {
@@ -97,11 +97,11 @@ describe('a recharge', () => {
 describe('the balance refund', () => {
   it('sends the cash back, recalls the gifts, books both, and refuses a second time with nothing left', async () => {
     const s = await h.signIn({ mobile: '13900003005' })
-    await h.control('api.wallet', { userId: s.user_id, history: true })
+    await h.control('wallet.demoHistory', { userId: s.user_id })
     const reply = await api().getBalanceRefundApply()
     expect(reply.code).toBe(200)
     expect(await balances()).toEqual(['0.00', '0.00', '0.00'])
-    expect(await h.control('api.wallet', { userId: s.user_id })).toMatchObject({ freeze: '25.60', freezeGiven: '5.00' })
+    expect(await h.control('wallet.state', { userId: s.user_id })).toMatchObject({ freeze: '25.60', freezeGiven: '5.00' })
     const [gift, cash] = await allBills()
     expect([cash.BillPurpose, cash.TransactionMethod, cash.Amount, cash.AfterBillBalance]).toEqual(['refund', 'cash', 25.6, 5])
     expect([gift.BillPurpose, gift.TransactionMethod, gift.Amount, gift.AfterBillBalance]).toEqual(['refund', 'given', 5, 0])

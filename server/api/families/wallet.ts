@@ -7,7 +7,24 @@ import { nowSeconds } from '../../http.ts'
 import { fail, i, me, num, ok, page, str, t } from '../reply.ts'
 import { defineSlice, type Account, type ApiState } from '../state.ts'
 import type { Family, Route } from '../types.ts'
+import type { ControlSpec } from '../../control.ts'
 import { newPrepayId, registerPrepay } from './wechatSettle.ts'
+
+/** A wallet as a test reads it: the four balances as yuan texts and the number of bills. */
+export interface WalletState {
+  available: string
+  given: string
+  freeze: string
+  freezeGiven: string
+  bills: number
+}
+
+declare module '../../control.ts' {
+  interface Controls {
+    'wallet.state': ControlSpec<{ userId: number }, WalletState>
+    'wallet.demoHistory': ControlSpec<{ userId: number }, WalletState>
+  }
+}
 
 /** Own codes of the wallet's refusals. */
 export const WALLET_CODES = {
@@ -264,24 +281,27 @@ export const walletRoutes: Record<string, Route> = {
   'payment/balance_refund_apply': { method: 'POST', handle: (req) => refund(req.state, me(req)) },
 }
 
+function stateOf(w: Wallet): WalletState {
+  return { available: yuanText(w.cash), given: yuanText(w.given), freeze: yuanText(w.freeze), freezeGiven: yuanText(w.freezeGiven), bills: w.bills.length }
+}
+
+function userIdOf(b: { userId?: unknown }): number {
+  if (typeof b.userId !== 'number') throw new Error('userId is required')
+  return b.userId
+}
+
 export const wallet: Family = {
   name: 'wallet',
   routes: walletRoutes,
   controls(registry, state) {
-    /**
-     * One user's wallet ({userId}): {history: true} gives it the demo account's five months of
-     * bills and balances first → {available, given, freeze, freezeGiven, bills}.
-     */
-    registry.register('api.wallet', (b) => {
-      if (typeof b.userId !== 'number') throw new Error('userId is required')
-      const wallets = walletsOf(state)
-      if (b.history === true) {
-        const w = newWallet(state, b.userId)
-        fillDemoHistory(state, w)
-        wallets.set(b.userId, w)
-      }
-      const w = walletOf(state, b.userId)
-      return { available: yuanText(w.cash), given: yuanText(w.given), freeze: yuanText(w.freeze), freezeGiven: yuanText(w.freezeGiven), bills: w.bills.length }
+    /** One user's wallet as it stands. */
+    registry.register('wallet.state', (b) => stateOf(walletOf(state, userIdOf(b))))
+    /** Gives one user's wallet the demo account's five months of bills and its balances, in place of what it had. */
+    registry.register('wallet.demoHistory', (b) => {
+      const w = newWallet(state, userIdOf(b))
+      fillDemoHistory(state, w)
+      walletsOf(state).set(w.userId, w)
+      return stateOf(w)
     })
   },
 }
