@@ -69,6 +69,7 @@ const table: Row[] = [
   ['getOrders', (c) => c.getOrders('', 1), 'POST', 'order/get_orders', '{"device_type_key":"","page":1,"page_size":10}'],
   ['getOrderPayMethods', (c) => c.getOrderPayMethods(), 'POST', 'payment/get_order_pay_methods', null],
   ['iotOrderPay', (c) => c.iotOrderPay('weixinpay', 'SN1'), 'POST', 'payment/iot_order_pay', '{"pay_method":"weixinpay","iot_order_sn":"SN1"}'],
+  ['demoWechatSettle', (c) => c.demoWechatSettle('wx1'), 'POST', 'demo/wechat_settle', '{"prepay_id":"wx1"}'],
   ['getWalletDetail', (c) => c.getWalletDetail(), 'POST', 'payment/get_wallet_detail', null],
   ['getRechargeCards', (c) => c.getRechargeCards(), 'POST', 'payment/get_recharge_cards', null],
   ['getRechargePayMethods', (c) => c.getRechargePayMethods(), 'POST', 'payment/get_recharge_pay_methods', null],
@@ -113,7 +114,7 @@ describe('every endpoint against the operator', () => {
     const served = Object.keys(routes).sort()
     const called = [...new Set([...table.map((r) => r[3]), 'uploadAvatar', 'refresh'])].sort()
     expect(called).toEqual(served)
-    // 65 methods: the two starts share "devices/start".
-    expect(served).toHaveLength(64)
+    // 66 methods: the two starts share "devices/start".
+    expect(served).toHaveLength(65)
   })
 })

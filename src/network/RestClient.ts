@@ -261,6 +261,10 @@ export class RestClient {
   iotOrderPay(payMethod: string, iotOrderSn: string): Promise<Entity> {
     return this.post('payment/iot_order_pay', { pay_method: payMethod, iot_order_sn: iotOrderSn })
   }
+  /** Demo and test operators only: settles a prepared WeChat payment, as WeChat's notice would. */
+  demoWechatSettle(prepayId: string): Promise<Entity> {
+    return this.post('demo/wechat_settle', { prepay_id: prepayId })
+  }
 
   // ── wallet ──
 

@@ -25,6 +25,10 @@ export const LATER_ROUTES = [
   '/to_be_served',
   '/in_service',
   '/appointment_timeout',
+  '/my_wallet',
+  '/recharge',
+  '/refund',
+  '/balance_details',
   '/unknown',
 ] as const
 

@@ -20,5 +20,9 @@ export const laterScreens = {
   '/to_be_served': () => import('@/device/ToBeServedPage.vue'),
   '/in_service': () => import('@/device/InServicePage.vue'),
   '/appointment_timeout': () => import('@/device/AppointmentTimeoutPage.vue'),
+  '/my_wallet': () => import('@/my/MyWalletPage.vue'),
+  '/recharge': () => import('@/my/RechargePage.vue'),
+  '/refund': () => import('@/my/RefundPage.vue'),
+  '/balance_details': () => import('@/my/BalanceDetailsPage.vue'),
   '/unknown': () => import('./UnknownRoutePage.vue'),
 } satisfies Record<LaterRoute, RouteDef['page']>

@@ -12,8 +12,9 @@ import { wallet } from './wallet.ts'
 import { messages } from './messages.ts'
 import { customerService } from './customerService.ts'
 import { lostAndFound } from './lostAndFound.ts'
+import { wechatSettle } from './wechatSettle.ts'
 
-export const families: readonly Family[] = [signIn, profile, school, home, devices, deviceUse, orders, wallet, messages, customerService, lostAndFound]
+export const families: readonly Family[] = [signIn, profile, school, home, devices, deviceUse, orders, wallet, messages, customerService, lostAndFound, wechatSettle]
 
 /** The routes of every family under one table; throws on a path defined twice. */
 export function mergeRoutes(list: readonly Family[]): Record<string, Route> {

@@ -33,6 +33,7 @@ export interface WeChatSdk {
 
 /** WeChat payment response codes. */
 export const WX_PAY_SUCCESS = 0
+export const WX_PAY_FAILED = -1
 export const WX_PAY_CANCELLED = -2
 
 /** A plain browser: WeChat is never installed. */
@@ -48,8 +49,8 @@ export class BrowserWeChatSdk implements WeChatSdk {
   }
 }
 
-/** Asks the user to pay or cancel; true pays, anything else cancels. */
-export type PayChooser = (request: WeChatPayRequest) => Promise<boolean>
+/** Asks the user to pay or cancel; answers the response code WeChat would report. */
+export type PayChooser = (request: WeChatPayRequest) => Promise<number>
 
 export class WeChatPaySimulator implements WeChatSdk {
   private registered = false
@@ -70,8 +71,11 @@ export class WeChatPaySimulator implements WeChatSdk {
     if (!this.registered) logger.warn('模拟微信支付: 尚未注册')
     // Taken at once; the user's answer reaches the channel later, as WeChat's would.
     void this.choose(request)
-      .catch(() => false)
-      .then((paid) => methodChannel(NATIVE_CHANNEL).deliver('onWeChatPayResult', { errCode: paid ? WX_PAY_SUCCESS : WX_PAY_CANCELLED }))
+      .catch((e: unknown) => {
+        logger.warn('模拟微信支付失败', e)
+        return WX_PAY_FAILED
+      })
+      .then((errCode) => methodChannel(NATIVE_CHANNEL).deliver('onWeChatPayResult', { errCode }))
     return true
   }
 }

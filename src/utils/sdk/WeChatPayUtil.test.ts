@@ -138,11 +138,12 @@ describe('switchToLegacyVersion', () => {
 
 describe('the payment simulator', () => {
   it.each([
-    [true, [true, 0]],
-    [false, [false, -2]],
-  ])('a choice to pay=%s reaches the listener as WeChat would', async (paid, expected) => {
-    let answer!: (v: boolean) => void
-    const sim = new WeChatPaySimulator(() => new Promise<boolean>((r) => (answer = r)))
+    [0, [true, 0]],
+    [-2, [false, -2]],
+    [-1, [false, -1]],
+  ])('an answer of code %i reaches the listener as WeChat would', async (paid, expected) => {
+    let answer!: (v: number) => void
+    const sim = new WeChatPaySimulator(() => new Promise<number>((r) => (answer = r)))
     WeChatPayUtil.useSdk(sim)
     const onResult = vi.fn()
     WeChatPayUtil.listenPaymentResult(onResult)
@@ -155,5 +156,15 @@ describe('the payment simulator', () => {
     answer(paid)
     await vi.waitFor(() => expect(onResult).toHaveBeenCalledTimes(1))
     expect(onResult.mock.calls[0]).toEqual(expected)
+  })
+
+  it('a chooser that fails reports a failed payment, not a cancel', async () => {
+    const sim = new WeChatPaySimulator(() => Promise.reject(new Error('sheet gone')))
+    WeChatPayUtil.useSdk(sim)
+    const onResult = vi.fn()
+    WeChatPayUtil.listenPaymentResult(onResult)
+    await WeChatPayUtil.pay('a', 'b', 'c', 'd', 1, 'e')
+    await vi.waitFor(() => expect(onResult).toHaveBeenCalledTimes(1))
+    expect(onResult.mock.calls[0]).toEqual([false, -1])
   })
 })

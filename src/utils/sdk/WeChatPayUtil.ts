@@ -2,7 +2,7 @@
 // that the native side forwards, as success or failure.
 import { config } from '@/config'
 import { appNavigator } from '@/platform/navigator'
-import { BrowserWeChatSdk, WeChatPaySimulator, WX_PAY_SUCCESS, type WeChatSdk } from '@/platform/sdk/wechat'
+import { BrowserWeChatSdk, WeChatPaySimulator, WX_PAY_CANCELLED, WX_PAY_SUCCESS, type WeChatSdk } from '@/platform/sdk/wechat'
 import { NativeBridge } from './NativeBridge'
 
 let sdk: WeChatSdk | null = null
@@ -10,8 +10,10 @@ let sdk: WeChatSdk | null = null
 function createSdk(): WeChatSdk {
   if (!config.wechatPaySimulator) return new BrowserWeChatSdk()
   return new WeChatPaySimulator(async (request) => {
-    const sheet = (await import('@/platform/sdk/PaySimulatorSheet.vue')).default
-    return (await appNavigator.openSheet(sheet, { request }, { transparent: true })) === true
+    const [sheet, { settleDemoPayment }] = await Promise.all([import('@/platform/sdk/PaySimulatorSheet.vue'), import('./demoWechatSettle')])
+    const settle = () => settleDemoPayment(request.prepayId)
+    // Dismissed without an answer: the user backed out, as a cancel in WeChat.
+    return (await appNavigator.openSheet<number>(sheet.default, { request, settle }, { transparent: true })) ?? WX_PAY_CANCELLED
   })
 }
 
