@@ -25,6 +25,14 @@ export const LATER_ROUTES = [
   '/to_be_served',
   '/in_service',
   '/appointment_timeout',
+  '/personal_homepage',
+  '/campus_information',
+  '/certification_information',
+  '/cloud_card_list',
+  '/change_password',
+  '/change_device_password',
+  '/change_login_password',
+  '/change_phone',
   '/unknown',
 ] as const
 
