@@ -3,22 +3,17 @@
 // on the card. The certification page is opened from the "我的" tab; until that tab lands,
 // from the harness's stand-in for it.
 import type { Page } from '@playwright/test'
-import { findChromium } from '../scripts/find-chromium.mjs'
 import { CAMPUS_CARDS } from '../server/api/families/account'
 import { expect, test } from './fixtures'
 import { expectAccessibleAtBothWidths, screen, toast } from './fixtures/accountPages'
-import { qrCameraFeed } from './fixtures/fakeCamera'
+import { cameraPlaying, qrCameraFeed } from './fixtures/fakeCamera'
 
 const CARD = CAMPUS_CARDS.find((c) => c.qr.startsWith('UCARD:') && c.card_id === 'C8800200001')!
 const feed = qrCameraFeed(CARD.qr)
 
 test.use({
   seed: 'studentAtHome',
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${feed}`, '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['camera'],
+  ...cameraPlaying(feed),
 })
 
 test.afterEach(async ({ operator, consoleErrors }) => {

@@ -1,29 +1,27 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { BaseStateController } from '@/controllers/BaseStateController'
 import { SmsCountdown } from '@/login/SmsCountdown'
 import { AuthController } from '@/middleware/AuthController'
 import { locator } from '@/platform/locator'
 import { mapArgs, textArg } from '@/routes/argSchema'
 import { toast } from '@/utils/dialog/ToastUtil'
-import { SingleFlight } from '@/utils/SingleFlight'
 import { newMobileProblem, phoneChangeProblem } from './accountForms'
+import { FormController } from './FormController'
 
 const ARGS = mapArgs({ phone: textArg('') })
 
 /** Moves the account to a new number, confirmed by its password and a code sent to that number; a success signs out. */
-export class ChangePhoneController extends BaseStateController<ReturnType<typeof ARGS.parse>> {
+export class ChangePhoneController extends FormController<ReturnType<typeof ARGS.parse>> {
   protected static override readonly args = ARGS
   readonly password = shallowRef('')
   readonly newMobile = shallowRef('')
   readonly smsCode = shallowRef('')
   /** The number the account has now, exactly as the certification page gave it. */
   readonly currentMobile = shallowRef('')
-  /** One request of the form at a time: a code request or the change itself. */
-  private readonly sending = new SingleFlight()
-  readonly sms = new SmsCountdown('change_mobile', false, this.sending)
+  /** The sign-in forms' resend countdown; the code request is this form's own, without their number rule. */
+  readonly sms = new SmsCountdown('change_mobile')
   readonly countdown: ShallowRef<number> = this.sms.countdown
 
-  async loadData(): Promise<void> {
+  override async loadData(): Promise<void> {
     this.currentMobile.value = this.args.phone
     this.setSuccess()
   }
@@ -31,17 +29,15 @@ export class ChangePhoneController extends BaseStateController<ReturnType<typeof
   /** Inactive while the countdown runs. */
   getSmsCode(): Promise<void> {
     if (this.countdown.value > 0) return Promise.resolve()
-    return this.sending
-      .run(async () => {
-        const mobile = this.newMobile.value.trim()
-        const bad = newMobileProblem(mobile)
-        if (bad) return toast(bad)
-        const sent = await this.ask((api) => api.sendSmsCode(mobile, 'change_mobile'), { what: '获取验证码' })
-        if (!sent.ok) return
-        this.startCountdown()
-        toast('验证码已发送')
-      })
-      .then(() => undefined)
+    return this.once(async () => {
+      const mobile = this.newMobile.value.trim()
+      const bad = newMobileProblem(mobile)
+      if (bad) return toast(bad)
+      const sent = await this.ask((api) => api.sendSmsCode(mobile, 'change_mobile'), { what: '获取验证码' })
+      if (!sent.ok) return
+      this.startCountdown()
+      toast('验证码已发送')
+    })
   }
 
   /** Restarts at 60, the running countdown cancelled first. */
@@ -50,18 +46,16 @@ export class ChangePhoneController extends BaseStateController<ReturnType<typeof
   }
 
   submitPassword(): Promise<void> {
-    return this.sending
-      .run(async () => {
-        const f = { password: this.password.value.trim(), mobile: this.newMobile.value.trim(), smsCode: this.smsCode.value.trim() }
-        const bad = phoneChangeProblem(f)
-        if (bad) return toast(bad)
-        // A refusal keeps the input and the countdown.
-        const changed = await this.ask((api) => api.changeMobile(this.currentMobile.value, f.password, f.mobile, f.smsCode), { what: '更换手机号' })
-        if (!changed.ok) return
-        toast('修改成功')
-        await locator.maybeFind(AuthController)?.logout()
-      })
-      .then(() => undefined)
+    return this.once(async () => {
+      const f = { password: this.password.value.trim(), mobile: this.newMobile.value.trim(), smsCode: this.smsCode.value.trim() }
+      const bad = phoneChangeProblem(f)
+      if (bad) return toast(bad)
+      // A refusal keeps the input and the countdown.
+      const changed = await this.ask((api) => api.changeMobile(this.currentMobile.value, f.password, f.mobile, f.smsCode), { what: '更换手机号' })
+      if (!changed.ok) return
+      toast('修改成功')
+      await locator.maybeFind(AuthController)?.logout()
+    })
   }
 
   override onClose(): void {
