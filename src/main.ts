@@ -13,6 +13,7 @@ import { ThemeController } from '@/design/ThemeController'
 import { AppRoutes } from '@/routes/AppRoutes'
 import { pageFramePorts } from '@/controllers/BaseStateController'
 import { setNetworkPorts } from '@/network/ports'
+import { loadedToast } from '@/utils/dialog/toastOrder'
 import { loadedTransport } from '@/network/lazyTransport'
 import { TokenManager } from '@/network/TokenManager'
 import { createWsService } from '@/websocket/createWsService'
@@ -46,12 +47,7 @@ const overlayModule = once(() => import('@/utils/dialog/LoadingDialog'))
 /** The network layer reaches the UI only through these ports; the UI pieces load when first used. */
 function bindNetworkPorts(): void {
   setNetworkPorts({
-    toast: (text) => {
-      toastModule().then(
-        (m) => m.toast(text),
-        (e: unknown) => logger.warn('toast not loaded', e),
-      )
-    },
+    toast: loadedToast(toastModule, (e: unknown) => logger.warn('toast not loaded', e)),
     inputDialog: async ({ title, hint }) => (await dialogModule()).DialogUtils.showInputDialog({ title, hint }),
     showOverlay: async () => (await overlayModule()).LoadingDialog.show(),
     hideOverlay: async () => (await overlayModule()).LoadingDialog.hide(),

@@ -72,14 +72,14 @@ export class ImprovePersonalInformationController extends BaseStateController {
     await showGradePicker(this.schoolYearItems, (item: GradeItem, value: number) => {
       this.schoolYearText.value = item.text
       this.schoolYearValue = value
-    })
+    }, '学年制')
   }
 
   async onPickGrade(): Promise<void> {
     await showGradePicker(this.gradeItems, (item: GradeItem, value: number) => {
       this.gradeText.value = item.text
       this.gradeValue = value
-    })
+    }, '年级')
   }
 
   async onConfirm(): Promise<void> {

@@ -84,7 +84,7 @@ export class PersonalHomepageController extends BaseStateController<UserInfoMode
     await showGradePicker(this.sexList, (item: GradeItem, value: number) => {
       m.sex = value
       this.sexText.value = item.text
-    })
+    }, '性别')
   }
 
   async onTapBirthday(): Promise<void> {
@@ -103,7 +103,7 @@ export class PersonalHomepageController extends BaseStateController<UserInfoMode
       m.grade_current = value
       this.gradeText.value = item.text
       logger.info(`选中年级id：${value}，名称：${item.text}`)
-    })
+    }, '年级')
   }
 
   /** One save at a time; a refusal keeps the page and its edits, and the "My" tab's record as it was. */

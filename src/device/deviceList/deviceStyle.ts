@@ -12,7 +12,8 @@ export interface DeviceStyle {
 }
 
 export function styleFor(device: Pick<DeviceAvailableListModel, 'operability' | 'runtime'>, selected: boolean, typeKey: string): DeviceStyle {
-  if (selected) return { background: '#0DA6FF', text: '#FFFFFF', state: 'choose' }
+  // The deeper brand shade: white figures on the light brand blue would not read.
+  if (selected) return { background: '#0A6FAE', text: '#FFFFFF', state: 'choose' }
   if (device.operability === 'unavailable') return { background: '#E6E6E6', text: 'rgba(0,0,0,0.62)', state: 'maintain' }
   if (device.runtime === 'reserved' && typeKey === 'faucet') return { background: '#FFDBB6', text: '#9A4400', state: 'reserved' }
   if (device.runtime === 'in_use' || device.runtime === 'reserved') return { background: '#FFDBB6', text: '#9A4400', state: 'use' }

@@ -2,6 +2,7 @@
 // seconds. Drawn without the toolkit's popup, whose transition and teleport would
 // otherwise sit in the first bundle for every screen.
 import './toast.css'
+import { toastTicket } from './toastOrder'
 
 type ShowToast = (message: string) => void
 
@@ -39,6 +40,16 @@ let show: ShowToast = screenToast
 
 /** The short toast that reports refusals and results. */
 export function toast(message: string): void {
+  toastRaised(message, toastTicket())
+}
+
+// The place of the newest toast shown: one raised before it comes too late to show.
+let latestShown = 0
+
+/** A toast raised earlier (its place taken with `toastTicket`): dropped if a later one is on show. */
+export function toastRaised(message: string, ticket: number): void {
+  if (ticket < latestShown) return
+  latestShown = ticket
   show(message)
 }
 

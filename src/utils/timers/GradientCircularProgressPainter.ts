@@ -1,9 +1,11 @@
 // The countdown ring's geometry on a square of side w: a 10-wide track and a clockwise arc
-// from 12 o'clock covering `progress` of the circle.
+// from 12 o'clock covering `progress` of the circle, both with round caps, on a circle of
+// radius (w - 10) / 2 about the square's centre, whatever w the ring is drawn at.
 
 export const RING_STROKE = 10
 export const RING_TRACK_COLOR = '#F4F8FB'
 export const RING_GRADIENT = ['#37A1FF', '#6FDCFF'] as const
+export const RING_CAP = 'round'
 
 export class GradientCircularProgressPainter {
   readonly progress: number
@@ -11,6 +13,10 @@ export class GradientCircularProgressPainter {
   constructor(progress: number) {
     // Anything not a number in 0..1 (NaN included) is clamped; NaN reads as 0.
     this.progress = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0
+  }
+
+  centre(w: number): number {
+    return w / 2
   }
 
   radius(w: number): number {
@@ -21,7 +27,7 @@ export class GradientCircularProgressPainter {
   arcPath(w: number): string {
     const p = this.progress
     if (p <= 0) return ''
-    const c = w / 2
+    const c = this.centre(w)
     const r = this.radius(w)
     const top = `M ${c} ${c - r}`
     // A whole circle is two half arcs: one arc cannot end where it starts.

@@ -4,6 +4,8 @@ import { CountdownTimerPro } from './CountdownTimerPro'
 import { ElapseTimerPro } from './ElapseTimerPro'
 import { formatSeconds } from './formatTime'
 import { GradientCircularProgressPainter } from './GradientCircularProgressPainter'
+import SmoothCountdownRing from './SmoothCountdownRing.vue'
+import { mount } from '@vue/test-utils'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') })
@@ -168,9 +170,37 @@ describe('GradientCircularProgressPainter', () => {
     expect(new GradientCircularProgressPainter(1).arcPath(160)).toBe('M 80 5 A 75 75 0 1 1 80 155 A 75 75 0 1 1 80 5')
   })
 
+  it('paints at the width it is given: radius (w - 10) / 2 about the centre', () => {
+    const p = new GradientCircularProgressPainter(0.25)
+    expect([p.centre(120), p.radius(120)]).toEqual([60, 55])
+    expect(p.arcPath(120)).toBe('M 60 5 A 55 55 0 0 1 115 60')
+  })
+
   it('clamps and never carries NaN', () => {
     expect(new GradientCircularProgressPainter(Number.NaN).progress).toBe(0)
     expect(new GradientCircularProgressPainter(2).progress).toBe(1)
     expect(new GradientCircularProgressPainter(0.5).shouldRepaint(new GradientCircularProgressPainter(0.5))).toBe(false)
+  })
+})
+
+describe('SmoothCountdownRing', () => {
+  it.each([
+    [undefined, 160],
+    [120, 120],
+  ])('drawn at side %s: a square of %i with a round-capped track and arc on radius (w - 10) / 2', (size, side) => {
+    const timer = new CountdownTimerPro(480, () => undefined)
+    timer.start()
+    const w = mount(SmoothCountdownRing, { props: size === undefined ? { timer } : { timer, size } })
+    const svg = w.get('svg')
+    expect([svg.attributes('width'), svg.attributes('height'), svg.attributes('viewBox')]).toEqual([`${side}`, `${side}`, `0 0 ${side} ${side}`])
+    expect(w.get('.countdown-ring').attributes('style')).toContain(`width: ${side}px`)
+    const track = w.get('circle')
+    expect([track.attributes('cx'), track.attributes('cy'), track.attributes('r')]).toEqual([`${side / 2}`, `${side / 2}`, `${(side - 10) / 2}`])
+    expect(track.attributes('stroke-linecap')).toBe('round')
+    const arc = w.get('path')
+    expect(arc.attributes('stroke-linecap')).toBe('round')
+    expect(arc.attributes('d')).toMatch(new RegExp(`^M ${side / 2} 5 A ${(side - 10) / 2} ${(side - 10) / 2} `))
+    w.unmount()
+    timer.cancel()
   })
 })
