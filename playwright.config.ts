@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
 
-const port = Number(process.env.E2E_PORT ?? 8091)
-
+// No shared server: each worker starts an operator of its own on a free port (e2e/fixtures).
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -12,7 +11,6 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -20,12 +18,5 @@ export default defineConfig({
       executablePath: findChromium() ?? undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), OPERATOR_TEST_MODE: '1' },
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 })

@@ -6,6 +6,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { DEMO_MOBILE } from './api/state.ts'
 import { send } from './http.ts'
 import type { OperatorContext } from './operator.ts'
+import type { ControlSpec } from './control.ts'
+
+declare module './control.ts' {
+  interface Controls {
+    'oneClick.setMobile': ControlSpec<{ mobile: string }, { mobile: string }>
+    'oneClick.issue': ControlSpec<{ mobile?: string }, { login_token: string }>
+    'oneClick.refuseNext': ControlSpec<{ count?: number }, { refuseNext: number }>
+    'oneClick.reset': ControlSpec<object, { ok: boolean }>
+  }
+}
 
 export const ONE_CLICK_PREFIX = '/__oneclick/'
 
@@ -73,6 +83,7 @@ export function createOneClick(ctx: Pick<OperatorContext, 'control'>) {
     refuseNext = typeof b.count === 'number' ? b.count : 1
     return { refuseNext }
   })
+  ctx.control?.onReset(resetOneClick)
   ctx.control?.register('oneClick.reset', () => {
     resetOneClick()
     return { ok: true }
