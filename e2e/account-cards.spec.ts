@@ -16,9 +16,7 @@ test.use({
   ...cameraPlaying(feed),
 })
 
-test.afterEach(async ({ operator, consoleErrors }) => {
-  // The campus's cards are shared by every test: this one goes back unbound.
-  await operator.control('account.freeCard', { cardId: CARD.card_id })
+test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([])
 })
 
@@ -79,8 +77,8 @@ test('a card scanned on the certification page is bound under its name, then dis
 })
 
 test('a card another account holds is refused with the server’s word', async ({ page, operator }) => {
-  const other = await operator.control<{ token: string }>('api.seed.student')
-  const bound = await operator.control<{ code: number }>('api.call', { token: other.token, path: 'scanBindCard', body: { card_id: CARD.card_id, remark: '别人的卡' } })
+  const other = await operator.control('seed.student')
+  const bound = await operator.control('api.call', { token: other.token, path: 'scanBindCard', body: { card_id: CARD.card_id, remark: '别人的卡' } })
   expect(bound.code).toBe(200)
   await page.getByRole('button', { name: '认证信息' }).click()
   await screen(page, '/certification_information').getByRole('button', { name: '绑定云卡' }).click()

@@ -1,8 +1,8 @@
 // The device- and login-password changes and the phone-number change. The password menu and
 // the certification page are opened from the "我的" tab; until that tab lands, from the
 // harness's stand-in for it.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, storeSession, test, type SignedIn } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, storeSession, test, type Operator, type SignedIn } from './fixtures'
 import { expectAccessible, expectAccessibleAtBothWidths, screen, toast } from './fixtures/accountPages'
 
 const confirm = (page: Page) => page.getByRole('button', { name: '确认', exact: true })
@@ -12,8 +12,8 @@ test.afterEach(({ consoleErrors }) => {
 })
 
 /** A student of the demo campus with a login password, signed in, on the harness page. */
-async function studentWithPassword(page: Page, request: APIRequestContext, password: string): Promise<SignedIn> {
-  const s = (await (await request.post('/__control/api.seed.student', { data: { password } })).json()) as SignedIn
+async function studentWithPassword(page: Page, operator: Operator, password: string): Promise<SignedIn> {
+  const s = await operator.control('seed.student', { password })
   await storeSession(page, s)
   return s
 }
@@ -28,14 +28,9 @@ async function signInByPassword(page: Page, mobile: string, password: string): P
   await page.getByRole('button', { name: '登录', exact: true }).and(page.locator(':visible')).click()
 }
 
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code: string | null = null
-  await expect
-    .poll(async () => {
-      code = ((await (await request.post('/__control/api.smsCode', { data: { mobile, type: 'change_mobile' } })).json()) as { code: string | null }).code
-      return code
-    })
-    .toMatch(/^\d{6}$/)
+async function smsCode(operator: Operator, mobile: string): Promise<string> {
+  const { code } = await operator.control('signIn.smsCode', { mobile, type: 'change_mobile' })
+  expect(code).toMatch(/^\d{6}$/)
   return code!
 }
 
@@ -74,8 +69,8 @@ test.describe('the device password', () => {
   })
 })
 
-test('a changed login password signs the student out, and the new one signs in', async ({ page, request }) => {
-  const s = await studentWithPassword(page, request, 'Oldpass1')
+test('a changed login password signs the student out, and the new one signs in', async ({ page, operator }) => {
+  const s = await studentWithPassword(page, operator, 'Oldpass1')
   await page.getByRole('button', { name: '修改密码' }).click()
   await screen(page, '/change_password').getByRole('button', { name: '修改登陆密码' }).click()
   const form = screen(page, '/change_login_password')
@@ -105,8 +100,8 @@ test('a changed login password signs the student out, and the new one signs in',
   await expect(page.getByTestId('home')).toBeVisible()
 })
 
-test('the phone number moves with the code sent to the new one; the student is signed out and signs in with it', async ({ page, request }) => {
-  const s = await studentWithPassword(page, request, 'Phone123')
+test('the phone number moves with the code sent to the new one; the student is signed out and signs in with it', async ({ page, operator }) => {
+  const s = await studentWithPassword(page, operator, 'Phone123')
   const next = `137${s.mobile.slice(3)}`
   await page.getByRole('button', { name: '认证信息' }).click()
   await screen(page, '/certification_information').getByRole('button', { name: '更换手机号' }).click()
@@ -125,7 +120,7 @@ test('the phone number moves with the code sent to the new one; the student is s
   await expectAccessible(page)
 
   await form.getByLabel('本账号密码：').fill('wrong-pass')
-  await form.getByLabel('验证码：').fill(await smsCode(request, next))
+  await form.getByLabel('验证码：').fill(await smsCode(operator, next))
   await confirm(page).click()
   await expect(toast(page, '本账号密码错误')).toBeVisible()
   await form.getByLabel('本账号密码：').fill('Phone123')

@@ -166,7 +166,7 @@ describe('the phone change', () => {
     vi.useRealTimers()
 
     c.password.value = 'Phone123'
-    c.smsCode.value = (await h.control<{ code: string }>('api.smsCode', { mobile: '13900008005', type: 'change_mobile' })).code
+    c.smsCode.value = (await h.control('signIn.smsCode', { mobile: '13900008005', type: 'change_mobile' })).code ?? ''
     await c.submitPassword()
     expect((await body('changeMobile'))[0]).toEqual({ mobile: '13900008004', user_pass: 'Phone123', new_mobile: '13900008005', sms_code: c.smsCode.value })
     expect([toasts.texts.at(-1), routes()]).toEqual(['修改成功', ['/login_method']])

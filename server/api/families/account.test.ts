@@ -21,7 +21,7 @@ const refusal = (e: { code: number; message: string }) => ({ code: e.code, messa
 
 async function smsCode(mobile: string): Promise<string> {
   expect((await rest().sendSmsCode(mobile, 'change_mobile')).code).toBe(200)
-  return (await h.control<{ code: string }>('api.smsCode', { mobile, type: 'change_mobile' })).code
+  return (await h.control('signIn.smsCode', { mobile, type: 'change_mobile' })).code ?? ''
 }
 
 describe('the account refuses each fault with its own code and message, and changes nothing', () => {
@@ -60,7 +60,7 @@ describe('the account refuses each fault with its own code and message, and chan
 
   it('a phone change to a number in use is refused as such, before the code is looked at', async () => {
     await h.signIn()
-    const other = (await h.control<{ mobile: string }>('api.seed.student')).mobile
+    const other = (await h.control('seed.student')).mobile
     expect(refusal(await rest().changeMobile(DEMO_MOBILE, DEMO_PASSWORD, other, '000000'))).toEqual(S.mobileInUse)
   })
 
@@ -132,7 +132,7 @@ describe('cloud cards', () => {
 describe('passwords and the phone number', () => {
   it('a device password set lets the device calls through that asked for one', async () => {
     const { token } = await h.signIn({ mobile: '13900005005', devicePwd: '' })
-    const reserve = async () => (await h.control<{ code: number }>('api.call', { token, path: 'devices/reserve', body: { device_key: 'LZFC_400101' } })).code
+    const reserve = async () => (await h.control('api.call', { token, path: 'devices/reserve', body: { device_key: 'LZFC_400101' } })).code
     expect(await reserve()).toBe(12112)
     expect((await rest().editDevicePwd('864209', '864209')).code).toBe(200)
     expect(await reserve()).toBe(200)
@@ -162,7 +162,7 @@ describe('passwords and the phone number', () => {
   it('an expired code is told apart from a wrong one', async () => {
     await h.signIn({ mobile: '13900005009', password: 'Phone123' })
     const code = await smsCode('13900005010')
-    await h.control('api.expireSmsCodes')
+    await h.control('signIn.expireSmsCodes')
     expect(refusal(await rest().changeMobile('13900005009', 'Phone123', '13900005010', code))).toEqual(S.expiredSms)
   })
 })

@@ -5,8 +5,15 @@ import { sampleObject } from '../fixtures.ts'
 import { fail, i, me, num, ok, str, t } from '../reply.ts'
 import type { Account, ApiState } from '../state.ts'
 import type { ApiRequest, Family, Reply, Route } from '../types.ts'
+import type { ControlSpec } from '../../control.ts'
 import { isOwnUpload } from './profile.ts'
 import { checkSms, MOBILE, SIGN_IN_REFUSALS } from './signIn.ts'
+
+declare module '../../control.ts' {
+  interface Controls {
+    'account.profile': ControlSpec<{ mobile: string; values: Record<string, unknown> }, { ok: boolean }>
+  }
+}
 
 export const ACCOUNT_REFUSALS = {
   nicknameEmpty: { code: 41001, message: '请输入昵称' },
@@ -219,14 +226,8 @@ export const account: Family = {
     registry.register('account.profile', (b) => {
       const a = state.accounts.get(String(b.mobile ?? ''))
       if (!a) throw new Error(`no account ${String(b.mobile)}`)
-      Object.assign(a.profile, (b.values as Record<string, unknown> | undefined) ?? {})
+      Object.assign(a.profile, b.values ?? {})
       return { ok: true }
-    })
-    /** Unbinds a campus card from whoever holds it, as after a test that bound it: {cardId} → {freed}. */
-    registry.register('account.freeCard', (b) => {
-      const holder = holderOf(state, String(b.cardId ?? ''))
-      if (holder) holder.cards = holder.cards.filter((c) => c.card_id !== b.cardId)
-      return { freed: holder !== undefined }
     })
   },
 }
