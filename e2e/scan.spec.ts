@@ -1,9 +1,8 @@
 // Scanning a device's code with the camera: the feed is Chromium's fake camera playing a
 // picture of a demo device's QR code, made here from the code the operator prints on it.
-import { findChromium } from '../scripts/find-chromium.mjs'
 import { codesOf } from '../server/api/families/devices'
 import { expect, test } from './fixtures'
-import { qrCameraFeed } from './fixtures/fakeCamera'
+import { cameraPlaying, qrCameraFeed } from './fixtures/fakeCamera'
 
 const HOTWATER = { device_key: 'LZHW_400131' }
 const link = codesOf([], HOTWATER).find((c) => c.format === 'webLink')?.text as string
@@ -11,11 +10,7 @@ const feed = qrCameraFeed(link)
 
 test.use({
   seed: 'studentAtHome',
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${feed}`, '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['camera'],
+  ...cameraPlaying(feed),
 })
 
 test.afterEach(async ({ operator }) => {

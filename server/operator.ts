@@ -13,6 +13,7 @@ import { createOneClick, ONE_CLICK_PREFIX } from './oneClick.ts'
 import { createStatic } from './static.ts'
 import { createDemoContent, DEMO_CONTENT_PREFIX } from './demoContent.ts'
 import { DEVICE_CODES_PATH, serveDeviceCodes } from './qr/deviceCodesPage.ts'
+import { CARD_CODES_PATH, serveCardCodes } from './qr/cardCodesPage.ts'
 import { apiState } from './api/state.ts'
 
 export const DEMO_AES_KEY = 'lanzhou-demo-aes-key-32-bytes-ok'
@@ -148,6 +149,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
         }
         if (url.pathname.startsWith(DEMO_CONTENT_PREFIX)) return serveDemo(req, res, url)
         if (url.pathname === DEVICE_CODES_PATH && (req.method === 'GET' || req.method === 'HEAD')) return serveDeviceCodes(apiState(ctx), req, res)
+        if (url.pathname === CARD_CODES_PATH && (req.method === 'GET' || req.method === 'HEAD')) return serveCardCodes(apiState(ctx), req, res)
         if (serveHarness && url.pathname.startsWith('/__harness/')) {
           return serveHarness(req, res, new URL(url.pathname.slice('/__harness'.length), url))
         }

@@ -76,7 +76,7 @@ describe('request checks', () => {
   it('takes only images for the avatar', async () => {
     await h.signIn()
     const reply = await new RestClient().uploadFile(new Blob(['<script>'], { type: 'text/html' }), 'x.html')
-    expect(reply.code).toBe(400)
+    expect([reply.code, reply.message]).toEqual([41402, '仅支持图片文件'])
   })
 })
 

@@ -29,6 +29,14 @@ export const LATER_ROUTES = [
   '/recharge',
   '/refund',
   '/balance_details',
+  '/personal_homepage',
+  '/campus_information',
+  '/certification_information',
+  '/cloud_card_list',
+  '/change_password',
+  '/change_device_password',
+  '/change_login_password',
+  '/change_phone',
   '/unknown',
 ] as const
 

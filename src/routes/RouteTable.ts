@@ -49,7 +49,8 @@ export interface RouteArgs {
   [R.selectCampus]: { type: string; orgName: string; orgId: number }
   [R.selectBuilding]: { type: string; orgName: string; orgId: number; orgAreaName: string; orgAreaId: number }
   [R.myReport]: None
-  [R.cloudCardList]: { cardList: readonly Card_list[] }
+  /** Null: the certification reply had no card list (the page shows its error layout). */
+  [R.cloudCardList]: { cardList: readonly Card_list[] | null }
   [R.ohosScan]: None
   [R.scan]: None
   [R.lostAndFound]: None

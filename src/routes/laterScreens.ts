@@ -24,5 +24,13 @@ export const laterScreens = {
   '/recharge': () => import('@/my/RechargePage.vue'),
   '/refund': () => import('@/my/RefundPage.vue'),
   '/balance_details': () => import('@/my/BalanceDetailsPage.vue'),
+  '/personal_homepage': () => import('@/my/PersonalHomepagePage.vue'),
+  '/campus_information': () => import('@/my/CampusInformationPage.vue'),
+  '/certification_information': () => import('@/my/CertificationInformationPage.vue'),
+  '/cloud_card_list': () => import('@/my/CloudCardListPage.vue'),
+  '/change_password': () => import('@/my/ChangePasswordPage.vue'),
+  '/change_device_password': () => import('@/my/ChangeDevicePasswordPage.vue'),
+  '/change_login_password': () => import('@/my/ChangeLoginPasswordPage.vue'),
+  '/change_phone': () => import('@/my/ChangePhonePage.vue'),
   '/unknown': () => import('./UnknownRoutePage.vue'),
 } satisfies Record<LaterRoute, RouteDef['page']>

@@ -3,6 +3,7 @@
 import type { Family, Route } from '../types.ts'
 import { signIn } from './signIn.ts'
 import { profile } from './profile.ts'
+import { account } from './account.ts'
 import { school } from './school.ts'
 import { home } from './home.ts'
 import { devices } from './devices.ts'
@@ -14,7 +15,7 @@ import { customerService } from './customerService.ts'
 import { lostAndFound } from './lostAndFound.ts'
 import { wechatSettle } from './wechatSettle.ts'
 
-export const families: readonly Family[] = [signIn, profile, school, home, devices, deviceUse, orders, wallet, messages, customerService, lostAndFound, wechatSettle]
+export const families: readonly Family[] = [signIn, profile, account, school, home, devices, deviceUse, orders, wallet, messages, customerService, lostAndFound, wechatSettle]
 
 /** The routes of every family under one table; throws on a path defined twice. */
 export function mergeRoutes(list: readonly Family[]): Record<string, Route> {

@@ -52,7 +52,7 @@ describe('the school pick lists and the user\'s location', () => {
   it('a completed profile and a later change move the user, and a new sign-in carries the new names', async () => {
     await h.signIn({ mobile: '13900004002', password: 'pw-4002' })
     const c = new RestClient()
-    expect((await c.getSchoolInfo()).code).toBe(400)
+    expect((await c.getSchoolInfo()).code).toBe(41501)
     expect((await c.completeInfo({ ...profile, ...at(1001, 2001, 3002, 4012) })).code).toBe(200)
     expect(SchoolInfoModel.fromJson((await c.getSchoolInfo()).data)).toMatchObject({ org_name: '澜舟大学', building_no: '2号楼', device_area_name: '2楼浴室' })
     const [campus] = getSchoolCampusModelList((await c.getOrgAreaByOrgId(1002)).data)

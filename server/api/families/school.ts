@@ -72,7 +72,8 @@ export const schoolRoutes: Record<string, Route> = {
     handle(req) {
       const p = me(req).profile
       const place = findLocation(p.default_org_id, p.default_org_area_id, p.default_building_id, p.default_device_area_id)
-      if (!place) return fail(400, '请先选择学校')
+      // Its own code: the campus page shows empty rows for it.
+      if (!place) return fail(41501, '请先选择学校')
       return ok({
         org_id: place.org.org_id,
         org_name: place.org.org_name,

@@ -99,6 +99,7 @@ export const SIGN_IN_REFUSALS = {
   passwordMismatch: { code: 40008, message: '两次输入的密码不一致' },
   smsType: { code: 40009, message: '短信类型错误' },
   oneClick: { code: 40010, message: '一键登录失败，请使用其他方式登录' },
+  mobileInUse: { code: 40011, message: '该手机号已被其他账号使用' },
 } as const
 
 type Refusal = keyof typeof SIGN_IN_REFUSALS
@@ -193,9 +194,11 @@ export const signInRoutes: Record<string, Route> = {
       if (!MOBILE.test(mobile)) return refuse('mobileInvalid')
       if (!SMS_TYPES.has(type)) return refuse('smsType')
       const known = req.state.accounts.has(mobile)
-      // No code for what cannot succeed: registering a known number, recovering an unknown one.
+      // No code for what cannot succeed: registering a known number, recovering an unknown one,
+      // moving an account to a number another account holds.
       if (type === 'register' && known) return refuse('registered')
       if (type === 'forgot_pwd' && !known) return refuse('unknownMobile')
+      if (type === 'change_mobile' && known) return refuse('mobileInUse')
       const code = sendSms(req.state, mobile, type)
       // The fake SMS gateway: the demo reads the code from the operator's console.
       if (req.state.smsToConsole) console.log(`[operator] 短信验证码 ${type} ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`)
