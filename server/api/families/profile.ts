@@ -1,5 +1,6 @@
 // The user's own record: the profile form, passwords, the phone number, the head picture,
 // certification and cloud cards.
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { sampleObject } from '../fixtures.ts'
 import { fail, i, me, num, ok, saveFields, str, t } from '../reply.ts'
@@ -129,7 +130,8 @@ export const profileRoutes: Record<string, Route> = {
       const type = (file.contentType ?? '').toLowerCase()
       if (!IMAGE_TYPES.has(type)) return refuse('仅支持图片文件')
       if (file.data.length > MAX_UPLOAD_BYTES) return refuse('图片不能超过5MB')
-      const id = `${req.state.id()}-${Date.now().toString(36)}`
+      // Unguessable: an upload is reachable by whoever holds its address, and by nobody else.
+      const id = randomBytes(16).toString('hex')
       keepUpload(uploadsOf(req.state), id, { type, data: file.data })
       return ok({ url: `${req.origin}/api/uploads/${id}` }, '上传成功')
     },
