@@ -5,6 +5,9 @@ import { DeviceStateChangedModel } from '@/model/device_state_changed_model'
 import { DeviceStartedMode } from '@/model/device_started_mode'
 import { DeviceStateModel } from '@/model/device_state_model'
 import { ReservationAcquiredModel } from '@/model/reservation_acquired_model'
+import { RoomStateModel } from '@/model/room_state_model'
+import { HomeInitModel } from '@/model/home_init_model'
+import { TokenManager } from '@/network/TokenManager'
 import { RestClient } from '@/network/RestClient'
 import { useHarness, TEST_AES_KEY } from '@/testing/operator'
 import { open, seal } from './crypto.ts'
@@ -77,5 +80,51 @@ describe('REST actions reach the socket', () => {
     expect((await new RestClient().getStopDevice('LZFC_400101')).code).toBe(200)
     await arrived('device.stopped')
     socket.close()
+  })
+})
+
+describe('what the events say agrees with the replies', () => {
+  async function watching(token: string, channels: string[]) {
+    const socket = connect(token)
+    const seen = collect(socket)
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()))
+    for (const c of channels) socket.emit('subscribe', seal(c, TEST_AES_KEY))
+    await vi.waitFor(async () => expect((await h.control('ws.subscriptions')).held[socket.id!]).toHaveLength(channels.length))
+    const arrived = (name: string) =>
+      vi.waitFor(() => {
+        const e = seen.find((x) => x.name === name)
+        if (!e) throw new Error(`no ${name} yet`)
+        return e.data
+      })
+    return { socket, arrived }
+  }
+
+  it('"device.started" carries the device password of the reserve reply and "reservation.acquired", and the session of the start reply', async () => {
+    const s = await h.signIn({ mobile: '13900000003', devicePwd: '1357' })
+    const me = await watching(s.token, [])
+    const reserve = await new RestClient().getReserve('LZFC_400101')
+    const acquired = ReservationAcquiredModel.fromJson(await me.arrived('reservation.acquired'))
+    const start = await new RestClient().getStartDevice('LZFC_400101')
+    const started = DeviceStartedMode.fromJson(await me.arrived('device.started'))
+    expect([(reserve.data as { device_password: string }).device_password, acquired.payload.device_password, started.payload.device_password]).toEqual(['1357', '1357', '1357'])
+    expect(started.payload.session_id).toBe((start.data as { session_id: string }).session_id)
+    expect(acquired.payload.reservation_id).toBe((reserve.data as { reservation_id: string }).reservation_id)
+    me.socket.close()
+  })
+
+  it("the home summary of the student's showers and their room's \"room_state\" say the same thing in the same words", async () => {
+    const s = await h.control('seed.student')
+    await TokenManager.setTokens(s.token, s.refresh_token)
+    const room = `room:${s.user.default_device_area_id},deviceTypeKey:faucet`
+    const me = await watching(s.token, [room])
+    const before = HomeInitModel.fromJson((await new RestClient().getHomeInit()).data).faucet!
+    expect(before.show_title).toBe(`空闲 ${before.idle_count} 台 · 共 ${before.total_count} 台`)
+    expect((await new RestClient().getReserve('LZFC_400101')).code).toBe(200)
+    const event = RoomStateModel.fromJson(await me.arrived('room_state')).payload
+    const after = HomeInitModel.fromJson((await new RestClient().getHomeInit()).data).faucet!
+    expect(event.show_title).toBe(after.show_title)
+    expect([event.idle_count, event.total_count, event.reserved_count]).toEqual([after.idle_count, after.total_count, after.reserved_count])
+    expect([after.idle_count, after.total_count]).toEqual([before.idle_count - 1, before.total_count])
+    me.socket.close()
   })
 })

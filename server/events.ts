@@ -1,9 +1,9 @@
 // Carries what the REST side did to devices and reservations onto the socket:
 // the user's own events to their user room, device state to the room and device channels.
 import type { OperatorContext } from './operator.ts'
-import { sampleObject, type JsonObject } from './api/fixtures.ts'
+import { sampleObject } from './api/fixtures.ts'
 import { apiState } from './api/state.ts'
-import { buildingOfRoom, devicesOf } from './api/families/devices.ts'
+import { buildingOfRoom, devicesOf, familySummary, roomStats } from './api/families/devices.ts'
 import { loginForToken, loginState, onApiEvent, onSessionEnd, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
 import { setLoginCheck, setTokenCheck, socketHub } from './socket/index.ts'
 
@@ -56,32 +56,16 @@ function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): vo
   hub.pushToChannel(`device:${e.deviceKey}`, 'device_state', { device_key: e.deviceKey, runtime, operability })
 }
 
-/** A room's counts for one device family, from the live devices and queue. */
-function roomCounts(ctx: OperatorContext, roomId: string, typeKey: string) {
-  const { devices: all, queue } = devicesOf(apiState(ctx))
-  const devices = all.filter((d) => String(d.room_id) === roomId && d.device_type_key === typeKey)
-  const count = (runtime: string) => devices.filter((d) => d.runtime === runtime && d.operability !== 'unavailable').length
-  const available = devices.filter((d) => d.operability !== 'unavailable').length
-  const queued = [...queue.values()].filter((q) => q.roomId === roomId && q.deviceTypeKey === typeKey).length
-  return { total: devices.length, available, idle: count('idle'), inUse: count('in_use'), reserved: count('reserved'), queued }
-}
-
-/** The room's summary to its room channel, and its building's rooms to the building channel. */
+/** The room's summary to its room channel, and its building's rooms of the family to the building channel. */
 function pushRoomStats(ctx: OperatorContext, e: ApiEvent): void {
   const hub = socketHub(ctx)
   if (!hub || !e.roomId || !e.deviceTypeKey) return
   const typeKey = e.deviceTypeKey
-  const c = roomCounts(ctx, e.roomId, typeKey)
-  const room = { room_id: e.roomId, device_type_key: typeKey, device_type_name: typeKey === 'faucet' ? '淋浴' : typeKey, show_title: `空闲${c.idle}/共${c.total}`, total_count: c.total, available_count: c.available, idle_count: c.idle, in_use_count: c.inUse, reserved_count: c.reserved, queue_count: c.queued }
-  hub.pushToChannel(`room:${e.roomId},deviceTypeKey:${typeKey}`, 'room_state', room)
-  const building = buildingOfRoom(apiState(ctx), e.roomId)
-  if (!building) return
-  const rooms = (building.device_area as JsonObject[]).map((a) => {
-    const id = String(a.device_area_id)
-    const r = roomCounts(ctx, id, typeKey)
-    return { idle_count: r.idle, queue_count: r.queued, room_name: a.device_area_name ?? null, available_count: r.available, in_use_count: r.inUse, reserved_count: r.reserved, room_id: id, device_type_key: typeKey, total_devices: r.total }
-  })
-  hub.pushToChannel(`buildingId:${building.building_id},deviceTypeKey:${typeKey}`, 'building.stats_changed', { rooms })
+  const state = apiState(ctx)
+  const summary = familySummary(state, typeKey, e.roomId)
+  if (summary) hub.pushToChannel(roomChannel(e.roomId, typeKey), 'room_state', { room_id: e.roomId, ...summary })
+  const building = buildingOfRoom(state, e.roomId)
+  if (building) hub.pushToChannel(`buildingId:${building.building_id},deviceTypeKey:${typeKey}`, 'building.stats_changed', { rooms: roomStats(state, building, typeKey) })
 }
 
 /** Joins the two sides: the socket accepts exactly the REST side's live tokens and carries its events. */

@@ -8,8 +8,9 @@ const operator = await startOperator({
   host: process.env.HOST ?? '0.0.0.0',
   testMode,
   aesKey: process.env.AES_KEY ?? DEMO_AES_KEY,
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
 })
-console.log(`澜舟校园 operator at http://localhost:${operator.port}${testMode ? ' (test mode)' : ''}`)
+console.log(`澜舟校园 operator at ${operator.ctx.publicOrigin}${testMode ? ' (test mode)' : ''}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -26,6 +26,12 @@ export interface OperatorOptions {
   aesKey?: string
   socketPath?: string
   staticRoot?: string
+  /**
+   * Scheme, host and port the clients reach the operator at, for the addresses its replies hand
+   * out (uploads, the ad's page); by default the listening address ("localhost" when it listens
+   * on every interface) and port. Never taken from a request's Host header.
+   */
+  publicOrigin?: string
 }
 
 export interface OperatorContext {
@@ -35,6 +41,8 @@ export interface OperatorContext {
   readonly httpServer: Server
   /** Present only in test mode. */
   readonly control: ControlRegistry | null
+  /** Where clients reach the operator (see `OperatorOptions.publicOrigin`); known once it listens. */
+  publicOrigin: string
 }
 
 export interface Operator {
@@ -97,6 +105,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
     socketPath: options.socketPath ?? '/lanzo-socket',
     httpServer,
     control: options.testMode ? new ControlRegistry() : null,
+    publicOrigin: options.publicOrigin === undefined ? '' : new URL(options.publicOrigin).origin,
   }
   const api = createApi(ctx)
   const oneClick = createOneClick(ctx)
@@ -169,6 +178,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
     httpServer.listen(options.port ?? 0, host, () => resolveListen())
   })
   const port = (httpServer.address() as AddressInfo).port
+  if (!ctx.publicOrigin) ctx.publicOrigin = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}`
   return {
     url: `http://${host}:${port}`,
     port,

@@ -8,6 +8,7 @@ import { DeviceAvailableListModel } from '@/model/device_available_list_model'
 import { RestClient } from '@/network/RestClient'
 import { AESUtil } from '@/utils/AESUtil'
 import { useHarness, TEST_AES_KEY } from '@/testing/operator'
+import { request } from 'node:http'
 import { startOperator } from '../operator.ts'
 import { open, seal } from '../crypto.ts'
 import { onApiEvent, type ApiEvent } from './sessions.ts'
@@ -215,6 +216,50 @@ describe('uploads', () => {
     expect((await fetch(urls[0])).status).toBe(404)
     const last = await fetch(urls[urls.length - 1])
     expect([last.status, (await last.arrayBuffer()).byteLength]).toEqual([200, size])
+  })
+})
+
+describe('upload addresses', () => {
+  /** Uploads a picture over plain HTTP with the given Host header; answers the address it got. */
+  async function upload(port: number, host: string): Promise<string> {
+    const { token } = await h.control('api.session')
+    const boundary = 'b0undary'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from([1, 2, 3]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const headers = { Host: host, Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` }
+    const text = await new Promise<string>((resolve, reject) => {
+      const r = request({ port, host: '127.0.0.1', method: 'POST', path: '/api/uploadAvatar', headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+      })
+      r.on('error', reject)
+      r.end(body)
+    })
+    const sealed = JSON.parse(text) as { encrypted_data: string }
+    return (JSON.parse(open(sealed.encrypted_data, TEST_AES_KEY)) as { data: { url: string } }).data.url
+  }
+
+  it('are random names on the public origin, whatever Host the request names', async () => {
+    const [a, b] = [await upload(h.operator.port, 'evil.example'), await upload(h.operator.port, 'evil.example')]
+    for (const url of [a, b]) expect(url).toMatch(new RegExp(`^${h.operator.url}/api/uploads/[0-9a-f]{32}$`))
+    expect(a).not.toBe(b)
+    expect((await fetch(a)).status).toBe(200)
+  })
+
+  it.each([
+    ['set', { publicOrigin: 'https://campus.example/ignored-path' }, () => 'https://campus.example'],
+    ['derived from the listening port', { host: '0.0.0.0' }, (port: number) => `http://localhost:${port}`],
+  ])('the public origin %s', async (_case, options, expected) => {
+    const other = await startOperator({ port: 0, ...options })
+    try {
+      expect(other.ctx.publicOrigin).toBe(expected(other.port))
+    } finally {
+      await other.close()
+    }
   })
 })
 

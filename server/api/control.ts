@@ -94,7 +94,7 @@ function toOverride(b: OverrideBody): Override {
   }
 }
 
-export function registerControls(registry: ControlRegistry, state: ApiState): ApiControl {
+export function registerControls(registry: ControlRegistry, state: ApiState, publicOrigin: () => string): ApiControl {
   let received: Received[] = []
   const overrides = new Map<string, Override[]>()
   const held = new Set<ServerResponse>()
@@ -159,7 +159,7 @@ export function registerControls(registry: ControlRegistry, state: ApiState): Ap
     if (!route.open && !account) return { code: 20102, message: '登录已失效', data: null }
     const body = (typeof b.body === 'object' && b.body !== null ? b.body : {}) as JsonObject
     const query = (typeof b.query === 'object' && b.query !== null ? b.query : {}) as Record<string, string>
-    return route.handle({ method: route.method, path, query, body, state, account, files: [], origin: '' })
+    return route.handle({ method: route.method, path, query, body, state, account, files: [], origin: publicOrigin() })
   })
   /** Signs one session out on the operator's side, as a sign-out does: {token} → {ended}. */
   registry.register('api.endSession', (b) => ({ ended: typeof b.token === 'string' && state.endSession(b.token) }))

@@ -33,14 +33,9 @@ function badField(route: Route, body: Record<string, unknown>, query: Record<str
   return null
 }
 
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? 'localhost'
-  return `http://${host}`
-}
-
 export function createApi(ctx: OperatorContext) {
   const state = apiState(ctx)
-  const control: ApiControl | null = ctx.control ? registerControls(ctx.control, state) : null
+  const control: ApiControl | null = ctx.control ? registerControls(ctx.control, state, () => ctx.publicOrigin) : null
   if (ctx.control) for (const f of families) f.controls?.(ctx.control, state)
 
   /** No bearer: 20101; unknown: 20102; expired: 10101. */
@@ -196,7 +191,7 @@ export function createApi(ctx: OperatorContext) {
       return true
     }
 
-    const apiReq: ApiRequest = { method, path, query, body, state, account, files, origin: originOf(req) }
+    const apiReq: ApiRequest = { method, path, query, body, state, account, files, origin: ctx.publicOrigin }
     reply(await route.handle(apiReq))
     return true
   }

@@ -14,7 +14,7 @@ export interface ApiRequest {
   state: ApiState
   account: Account | null
   files: Part[]
-  /** Scheme and host the client reached, for addresses the replies hand out. */
+  /** The operator's public origin, for addresses the replies hand out. */
   origin: string
 }
 

@@ -29,6 +29,8 @@ const LOG_LIMIT = 2000
 /** A screen holds a few channels; a socket never holds more than this many. */
 export const MAX_CHANNELS_PER_SOCKET = 64
 const MAX_CHANNEL_LENGTH = 128
+/** Sealings of one channel a socket may hold at once: one per screen that watches it. */
+export const MAX_TEXTS_PER_CHANNEL = 16
 /** How often sockets are checked against their sign-in, so an expired one goes without waiting for an event. */
 const SWEEP_MS = 15_000
 
@@ -202,6 +204,11 @@ export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
   }
 
+  /**
+   * Each screen subscribes a channel under a sealing of its own and leaves with that same text:
+   * the socket stays in the channel while any text it subscribed for it remains. A leave with a
+   * text the socket never subscribed still lets go of one of them.
+   */
   const onChannel = (socket: Socket, action: SubscriptionRecord['action'], text: unknown) => {
     let channel: string | null = null
     try {
@@ -211,12 +218,23 @@ export function attachSocket(ctx: OperatorContext): { close(): Promise<void> } {
       channel = null
     }
     const room = channel !== null && channel.length <= MAX_CHANNEL_LENGTH && isChannelName(channel) ? channel : null
-    const full = action === 'subscribe' && room !== null && !socket.rooms.has(room) && heldCount(socket) >= MAX_CHANNELS_PER_SOCKET
+    const texts = (socket.data.channelTexts ??= new Map<string, Set<string>>()) as Map<string, Set<string>>
+    const held = room === null ? undefined : texts.get(room)
+    const full =
+      action === 'subscribe' && room !== null && (held ? !held.has(text as string) && held.size >= MAX_TEXTS_PER_CHANNEL : heldCount(socket) >= MAX_CHANNELS_PER_SOCKET)
     const accepted = room !== null && !full
     record({ action, socketId: socket.id, userId: socket.data.userId ?? null, channel, accepted })
     if (!accepted || room === null) return
-    if (action === 'subscribe') void socket.join(room)
-    else void socket.leave(room)
+    if (action === 'subscribe') {
+      if (held) held.add(text as string)
+      else texts.set(room, new Set([text as string]))
+      void socket.join(room)
+      return
+    }
+    if (held && !held.delete(text as string)) held.delete(held.values().next().value as string)
+    if (held && held.size > 0) return
+    texts.delete(room)
+    void socket.leave(room)
   }
 
   io.on('connection', (socket) => {

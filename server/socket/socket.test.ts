@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { io as connectClient, type Socket } from 'socket.io-client'
 import { startOperator, type Operator } from '../operator.ts'
 import { open, seal } from '../crypto.ts'
-import { setTokenCheck, socketHub } from './index.ts'
+import { MAX_TEXTS_PER_CHANNEL, setTokenCheck, socketHub } from './index.ts'
 
 let operator: Operator
 const opened: Socket[] = []
@@ -74,6 +74,35 @@ describe('channels and events', () => {
       ['subscribe', 'room:7,deviceTypeKey:faucet', true, 'u-session'],
       ['unsubscribe', 'room:7,deviceTypeKey:faucet', true, 'u-session'],
     ])
+  })
+
+  it('stays in a channel while any text it subscribed for it remains', async () => {
+    const s = client('Bearer session-ok')
+    await outcome(s)
+    const channel = 'room:4001,deviceTypeKey:faucet'
+    const logged = async () => (await operator.control('ws.subscriptions')).log.filter((r) => r.socketId === s.id).length
+    const send = async (action: 'subscribe' | 'unsubscribe', text: string) => {
+      const before = await logged()
+      s.emit(action, text)
+      await until(async () => (await logged()) > before)
+      return held(s)
+    }
+    // The home tab and the device list each watch the room under their own sealing.
+    const home = seal$(channel)
+    const list = seal$(channel)
+    await send('subscribe', home)
+    await send('subscribe', list)
+    expect(await send('unsubscribe', list)).toEqual([channel])
+    expect(await send('unsubscribe', home)).toEqual([])
+    // The same text twice is one subscription, and one leave ends it.
+    await send('subscribe', home)
+    await send('subscribe', home)
+    expect(await send('unsubscribe', home)).toEqual([])
+    // A socket's sealings of one channel are bounded.
+    for (let k = 0; k < MAX_TEXTS_PER_CHANNEL; k++) await send('subscribe', seal$(channel))
+    await send('subscribe', seal$(channel))
+    const { log } = await operator.control('ws.subscriptions')
+    expect(log.filter((r) => r.socketId === s.id).at(-1)?.accepted).toBe(false)
   })
 
   it.each([

@@ -89,14 +89,14 @@ describe('home tab load', () => {
     expect(c.state.value).toBe(PageState.success)
     expect(await asked()).toEqual(HOME_PATHS)
     expect(c.orgLabel.value).toBe('澜舟大学 东校区')
-    // The summaries agree with the demo devices.
+    // The summaries agree with the demo devices: the showers of the student's own room, the hair dryers of the whole campus.
     const { devices } = await h.control('devices.list')
-    const summary = (key: string) => {
-      const all = devices.filter((d) => d.device_type_key === key)
+    const summary = (key: string, room?: string) => {
+      const all = devices.filter((d) => d.device_type_key === key && (room === undefined || d.room_id === room))
       const idle = all.filter((d) => d.operability !== 'unavailable' && d.runtime === 'idle').length
       return `空闲 ${idle} 台 · 共 ${all.length} 台`
     }
-    expect([c.faucetShowTitle.value, c.blowerShowTitle.value]).toEqual([summary('faucet'), summary('blower')])
+    expect([c.faucetShowTitle.value, c.blowerShowTitle.value]).toEqual([summary('faucet', '4001'), summary('blower')])
     expect([c.faucetAvailable.value, c.faucetTypeKey.value, c.faucetIcon.value]).toEqual([true, 'faucet', '/static/demo/icons/faucet.png'])
     expect(c.categoryList.value.map((d) => d.device_type_key)).toEqual(['washer', 'dryer', 'hotwater', 'shoesWasher', 'airConditionerHire'])
     expect(c.bannerList.value).toHaveLength(3)

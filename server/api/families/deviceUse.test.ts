@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { ScanUtil, isDualDeviceCode } from '@/utils/ScanUtil'
 import { decodeQr } from '@/platform/scanner/qrDecoder'
-import { startHarness } from '@/testing/operator'
+import { startHarness, type Harness } from '@/testing/operator'
+import { UserStatusModel } from '@/model/user_status_model'
 import { RestClient } from '@/network/RestClient'
 import { codesOf, devicesOf, resolveScannedKey } from './devices'
 import { apiState } from '../state'
@@ -124,4 +125,69 @@ describe('device calls and their events', () => {
       await h.close()
     }
   })
+})
+
+/** A signed-in harness for one test, closed after it. */
+async function withHarness(run: (h: Harness) => Promise<void>): Promise<void> {
+  const h = await startHarness()
+  try {
+    await run(h)
+  } finally {
+    await h.close()
+  }
+}
+
+describe('the user status', () => {
+  it.each([
+    ['1号楼 1楼浴室 #1', 'LZFC_400101', { room_name: '1楼浴室', building_no: '1号楼', floor: '1楼', position_no: 1, room_id: '4001' }],
+    ['3号楼 1楼大浴室 #7', 'LZFC_4021007', { room_name: '1楼大浴室', building_no: '3号楼', floor: '1楼', position_no: 7, room_id: '4021' }],
+  ])("a reservation of %s comes back as the user's own, then their use of it", (_place, key, where) =>
+    withHarness(async (h) => {
+      await h.signIn({ devicePwd: '1357' })
+      expect((await new RestClient().getReserve(key)).code).toBe(200)
+      const [reserved] = UserStatusModel.listFromJson((await new RestClient().getUserStatus()).data)
+      expect(reserved).toMatchObject({ ...where, status: 'reserved', device_key: key, device_type_key: 'faucet', device_password: '1357' })
+      expect(reserved.expires_at).toBeGreaterThanOrEqual(299)
+      expect(reserved.expires_at).toBeLessThanOrEqual(300)
+      expect((await new RestClient().getStartDevice(key)).code).toBe(200)
+      const [inUse] = UserStatusModel.listFromJson((await new RestClient().getUserStatus()).data)
+      expect(inUse).toMatchObject({ ...where, status: 'in_use', device_key: key, device_password: '1357', expires_at: null })
+      expect(Math.abs(inUse.started_at! - Date.now() / 1000)).toBeLessThan(5)
+    }),
+  )
+
+  it('a queue place comes back with its room and the wait of its place', () =>
+    withHarness(async (h) => {
+      await h.control('seed.queueAhead', { roomId: '4031', count: 2 })
+      await h.signIn()
+      expect((await new RestClient().getQueue('4031', 'faucet')).code).toBe(200)
+      const [queuing] = UserStatusModel.listFromJson((await new RestClient().getUserStatus()).data)
+      expect(queuing).toMatchObject({ status: 'queuing', room_id: '4031', room_name: '1楼浴室', building_no: '4号楼', device_key: null, queue_position: 3, estimated_wait_seconds: 1800, device_password: null })
+    }),
+  )
+})
+
+describe('device starts are checked', () => {
+  // LZHD_400121: a prepaid hair dryer with the campus's levels (300, 600, 900); LZHW_400131: a postpaid tap.
+  it.each([
+    ['a prepaid device, a duration of its levels', 'LZHD_400121', 600, 200],
+    ['a prepaid device, a duration none of its levels has', 'LZHD_400121', 450, 400],
+    ['a prepaid device, no duration', 'LZHD_400121', undefined, 400],
+    ['a postpaid device, any duration', 'LZHW_400131', 12345, 200],
+    ['a postpaid device, no duration', 'LZHW_400131', undefined, 200],
+    ['a prepaid device without levels, 0', 'LZWM_400301', 0, 200],
+    ['a prepaid device without levels, a duration', 'LZWM_400301', 300, 400],
+  ])('%s', (_case, key, seconds, code) =>
+    withHarness(async (h) => {
+      await h.signIn()
+      const washer = devicesOf(apiState(h.operator.ctx)).devices.find((d) => d.device_key === 'LZWM_400301')!
+      washer.billing_levels = []
+      const info = await new RestClient().getPreOperationInfo(key)
+      expect((info.data as { has_billing_levels: boolean }).has_billing_levels).toBe(key === 'LZHD_400121')
+      const e = seconds === undefined ? await new RestClient().getStartDevice(key) : await new RestClient().getStartTimeDevice(key, seconds)
+      expect(e.code, e.message).toBe(code)
+      if (code !== 200) expect(e.message).toBe('请选择有效的服务时长')
+      expect(devicesOf(apiState(h.operator.ctx)).devices.find((d) => d.device_key === key)?.runtime).toBe(code === 200 ? 'in_use' : 'idle')
+    }),
+  )
 })

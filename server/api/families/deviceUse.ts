@@ -6,7 +6,7 @@ import { nowSeconds } from '../../http.ts'
 import { fail, me, ok, t } from '../reply.ts'
 import { defineSlice, type ApiEvent, type ApiState } from '../state.ts'
 import type { ApiRequest, Family, Reply, Route } from '../types.ts'
-import { areasOf, buildingOfRoom, deviceOf, devicesOf, placeOf, queuePosition } from './devices.ts'
+import { areasOf, buildingOfRoom, deviceOf, devicesOf, placeOf, QUEUE_WAIT_SECONDS, queuePosition, roomPlace, roomStats } from './devices.ts'
 import { ordersOf } from './orders.ts'
 import type { ControlSpec } from '../../control.ts'
 
@@ -142,26 +142,59 @@ export function planReservationExpiry(state: ApiState, deviceKey: string, second
   return true
 }
 
+/**
+ * The durations a device is started for: none for a postpaid one (it bills what it runs);
+ * a device record may carry its own, otherwise the campus's levels apply.
+ */
+export function billingLevelsOf(d: JsonObject): JsonObject[] {
+  if (d.payment_style === 'postpaid') return []
+  if (Array.isArray(d.billing_levels)) return d.billing_levels as JsonObject[]
+  const levels = sampleObject('PreOperationInfoModel').billing_levels
+  return Array.isArray(levels) ? (levels as JsonObject[]) : []
+}
+
+/** A start's "time_seconds": one of the device's levels, 0 for a device without levels; a postpaid device ignores it. */
+function durationRefusal(req: ApiRequest, d: JsonObject): Reply | null {
+  if (d.payment_style === 'postpaid') return null
+  const given = req.body.time_seconds
+  if (given !== undefined && typeof given !== 'number') return fail(422, '参数错误: time_seconds')
+  const levels = billingLevelsOf(d)
+  const ok = levels.length ? levels.some((l) => l.time === given) : given === undefined || given === 0
+  return ok ? null : fail(400, '请选择有效的服务时长')
+}
+
+/** The device the request names with the caller's own use of it in this status, or null. */
+function myUse(req: ApiRequest, status: DeviceUse['status']): { d: JsonObject; use: DeviceUse } | null {
+  const d = deviceOf(req)
+  const use = d && deviceUseOf(req.state).uses.get(String(d.device_key))
+  return d && use && use.userId === me(req).id && use.status === status ? { d, use } : null
+}
+
 /** Device calls need a device password first (the client's prompt). */
 function needsDevicePassword(req: ApiRequest): Reply | null {
   return me(req).devicePwd ? null : fail(DEVICE_PASSWORD_CODE, '请先设置设备密码')
 }
 
+/** What the user has going on now, each entry from their own reservation, use or queue place. */
 function userStatus(req: ApiRequest): JsonObject[] {
   const a = me(req)
-  const template = sampleList('UserStatusModel')[0] ?? {}
   const out: JsonObject[] = []
   const nowS = nowSeconds()
   for (const [key, use] of deviceUseOf(req.state).uses) {
     if (use.userId !== a.id) continue
     const d = devicesOf(req.state).devices.find((x) => x.device_key === key) ?? {}
+    const roomId = String(d.room_id ?? '')
+    const typeKey = typeof d.device_type_key === 'string' ? d.device_type_key : ''
     out.push({
-      ...template,
-      room_id: d.room_id ?? null,
+      room_id: roomId || null,
+      ...roomPlace(req.state, roomId),
       status: use.status,
-      device_type_key: d.device_type_key ?? null,
+      device_type_key: typeKey || null,
+      device_type_name: familyName(typeKey) || null,
       device_key: key,
+      position_no: typeof d.device_position_no === 'number' ? d.device_position_no : null,
       expires_at: use.status === 'reserved' ? Math.max(0, use.expiresAt - nowS) : null,
+      estimated_wait_seconds: null,
       started_at: use.status === 'in_use' ? use.since : null,
       queue_position: null,
       device_password: a.devicePwd,
@@ -169,7 +202,21 @@ function userStatus(req: ApiRequest): JsonObject[] {
   }
   const q = devicesOf(req.state).queue.get(a.id)
   if (q) {
-    out.push({ ...template, room_id: q.roomId, status: 'queuing', device_type_key: q.deviceTypeKey, device_key: null, expires_at: null, started_at: null, queue_position: queuePosition(req.state, a.id), device_password: null })
+    const position = queuePosition(req.state, a.id)
+    out.push({
+      room_id: q.roomId,
+      ...roomPlace(req.state, q.roomId),
+      status: 'queuing',
+      device_type_key: q.deviceTypeKey,
+      device_type_name: familyName(q.deviceTypeKey) || null,
+      device_key: null,
+      position_no: null,
+      expires_at: null,
+      estimated_wait_seconds: position * QUEUE_WAIT_SECONDS,
+      started_at: null,
+      queue_position: position,
+      device_password: null,
+    })
   }
   return out
 }
@@ -186,7 +233,7 @@ export const deviceUseRoutes: Record<string, Route> = {
       const room = building ? areasOf(building).find((a) => String(a.device_area_id) === String(d.room_id)) : undefined
       const template = sampleObject('PreOperationInfoModel')
       // Only a device paid for up front is started for a chosen duration.
-      const levels = d.payment_style === 'postpaid' ? [] : template.billing_levels
+      const levels = billingLevelsOf(d)
       return ok({
         ...template,
         device_key: d.device_key,
@@ -195,7 +242,7 @@ export const deviceUseRoutes: Record<string, Route> = {
         device_type_name: familyName(String(d.device_type_key ?? '')),
         need_reserve: d.need_reserve,
         payment_style: d.payment_style,
-        has_billing_levels: Array.isArray(levels) && levels.length > 0,
+        has_billing_levels: levels.length > 0,
         billing_levels: levels,
         connectivity: d.connectivity,
         operability: d.operability,
@@ -224,7 +271,7 @@ export const deviceUseRoutes: Record<string, Route> = {
       const since = nowSeconds()
       uses.set(String(d.device_key), { userId: a.id, status: 'reserved', since, expiresAt: since + expires })
       const data = { ...sampleObject('ReserveModel'), reservation_id: `R${req.state.id()}`, reserve_expires: expires, device_key: d.device_key, ...placeOf(req.state, d), device_password: a.devicePwd }
-      deviceEvent(req.state, a.id, 'reservation.acquired', d, { expires_at: expires, device_password: a.devicePwd })
+      deviceEvent(req.state, a.id, 'reservation.acquired', d, { expires_at: expires, reservation_id: data.reservation_id, device_password: a.devicePwd })
       planReservationExpiry(req.state, String(d.device_key), expires)
       return ok(data, '预约成功')
     }),
@@ -233,11 +280,10 @@ export const deviceUseRoutes: Record<string, Route> = {
     method: 'POST',
     fields: [t('device_key')],
     handle: deviceCall((req) => {
-      const d = deviceOf(req)
-      const { uses } = deviceUseOf(req.state)
-      const use = d && uses.get(String(d.device_key))
-      if (!d || !use || use.userId !== me(req).id || use.status !== 'reserved') return fail(400, '没有可取消的预约')
-      uses.delete(String(d.device_key))
+      const mine = myUse(req, 'reserved')
+      if (!mine) return fail(400, '没有可取消的预约')
+      const { d } = mine
+      deviceUseOf(req.state).uses.delete(String(d.device_key))
       cancelExpiry(req.state, String(d.device_key))
       d.runtime = 'idle'
       d.reserve_expires = 0
@@ -259,25 +305,27 @@ export const deviceUseRoutes: Record<string, Route> = {
       const mine = use?.userId === a.id && use.status === 'reserved'
       if (d.operability === 'unavailable' || (d.runtime !== 'idle' && !mine)) return fail(400, '设备当前不可使用')
       if (d.need_reserve === true && !mine) return fail(400, '请先预约该设备')
-      if ('time_seconds' in req.body && typeof req.body.time_seconds !== 'number') return fail(422, '参数错误: time_seconds')
+      const badDuration = durationRefusal(req, d)
+      if (badDuration) return badDuration
       d.runtime = 'in_use'
       d.reserve_expires = 0
       cancelExpiry(req.state, String(d.device_key))
       const since = nowSeconds()
       uses.set(String(d.device_key), { userId: a.id, status: 'in_use', since, expiresAt: 0 })
-      deviceEvent(req.state, a.id, 'device.started', d, { started_at: since })
-      return ok({ ...sampleObject('StartDeviceModel'), device_key: d.device_key, session_id: `S${req.state.id()}`, order_no: `O${since}${req.state.id()}` }, '启动成功')
+      const started = { ...sampleObject('StartDeviceModel'), device_key: d.device_key, session_id: `S${req.state.id()}`, order_no: `O${since}${req.state.id()}` }
+      // The same device password as the reservation's, and the session the reply names.
+      deviceEvent(req.state, a.id, 'device.started', d, { started_at: since, session_id: started.session_id, device_password: a.devicePwd })
+      return ok(started, '启动成功')
     }),
   },
   'devices/stop': {
     method: 'POST',
     fields: [t('device_key')],
     handle: deviceCall((req) => {
-      const d = deviceOf(req)
-      const { uses } = deviceUseOf(req.state)
-      const use = d && uses.get(String(d.device_key))
-      if (!d || !use || use.userId !== me(req).id || use.status !== 'in_use') return fail(400, '设备未在使用中')
-      uses.delete(String(d.device_key))
+      const mine = myUse(req, 'in_use')
+      if (!mine) return fail(400, '设备未在使用中')
+      const { d, use } = mine
+      deviceUseOf(req.state).uses.delete(String(d.device_key))
       d.runtime = 'idle'
       const end = nowSeconds()
       const orders = ordersOf(req.state)
@@ -350,8 +398,8 @@ export const deviceUse: Family = {
       const { devices, buildings } = devicesOf(state)
       const { uses } = deviceUseOf(state)
       const buildingId = typeof b.buildingId === 'number' ? b.buildingId : Number(state.accountById(state.demoId)?.profile.default_building_id ?? 0)
-      const areas = buildings.find((x) => x.building_id === buildingId)
-      const deviceAreaIds = areas ? areasOf(areas).map((a) => Number(a.device_area_id)) : []
+      const building = buildings.find((x) => x.building_id === buildingId)
+      const deviceAreaIds = building ? roomStats(state, building, 'faucet').map((r) => Number(r.room_id)) : []
       const showers = devices.filter((d) => d.device_type_key === 'faucet' && deviceAreaIds.includes(Number(d.room_id)))
       const seeded = new Map(sampleList('DeviceAvailableListModel').map((d) => [String(d.device_key), d]))
       for (const d of showers) {

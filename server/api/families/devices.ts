@@ -21,6 +21,8 @@ export const DEFAULT_WEB_LINK_PREFIX = 'http://h5.lanzhou-campus.cn'
 
 /** What one place in a queue adds to the wait. */
 export const QUEUE_WAIT_SECONDS = 600
+/** No room id or family key of the demo world is longer; a longer one is refused before any lookup. */
+export const MAX_ID_LENGTH = 64
 
 export interface QueueEntry {
   roomId: string
@@ -43,8 +45,13 @@ export const devicesOf = defineSlice<DevicesSlice>((state) => {
   const devices = [...sampleList('DeviceAvailableListModel'), ...demo.devices]
   // The seeded favourites are the demo account's.
   const favorites = new Map([[state.demoId, new Set(devices.filter((d) => d.is_favorited === true).map((d) => String(d.device_key)))]])
-  return { devices, buildings: [...sampleList('DeviceAreasWithBuildingsModel'), ...demo.buildings], favorites, queue: new Map() }
+  return { devices, buildings: [...withLaundry(sampleList('DeviceAreasWithBuildingsModel')), ...demo.buildings], favorites, queue: new Map() }
 })
+
+/** The sample's buildings are those of the shower list; 1号楼's washers and dryers have their room there too. */
+function withLaundry(buildings: JsonObject[]): JsonObject[] {
+  return buildings.map((b) => (b.building_id === 3001 ? { ...b, device_area: [...areasOf(b), area(4003, 3001, '1楼洗衣房', '07:00-23:00')] } : b))
+}
 
 export function areasOf(building: JsonObject): JsonObject[] {
   return Array.isArray(building.device_area) ? (building.device_area as JsonObject[]) : []
@@ -79,6 +86,37 @@ export function roomStats(state: ApiState, building: JsonObject, deviceTypeKey: 
   return rooms
 }
 
+/** A family's display name, as the campus's device-type list gives it. */
+export function familyDisplayName(deviceTypeKey: string): string {
+  const entry = sampleList('DeviceTypeKeysListModel').find((t) => t.device_type_key === deviceTypeKey)
+  return typeof entry?.device_type_name === 'string' ? entry.device_type_name : deviceTypeKey
+}
+
+/**
+ * One family's summary over some rooms (every room when `roomId` is null), counted from the
+ * devices and the queue as they are now; null when those rooms hold none of the family. The
+ * home summary and a room's "room_state" say it in the same words.
+ */
+export function familySummary(state: ApiState, deviceTypeKey: string, roomId: string | null): JsonObject | null {
+  const { devices, queue } = devicesOf(state)
+  const here = (x: { room_id?: unknown; roomId?: unknown }) => roomId === null || String(x.room_id ?? x.roomId) === roomId
+  const all = devices.filter((d) => d.device_type_key === deviceTypeKey && here(d))
+  if (all.length === 0) return null
+  const available = all.filter((d) => d.operability !== 'unavailable')
+  const idle = available.filter((d) => d.runtime === 'idle').length
+  return {
+    device_type_key: deviceTypeKey,
+    device_type_name: familyDisplayName(deviceTypeKey),
+    show_title: `空闲 ${idle} 台 · 共 ${all.length} 台`,
+    total_count: all.length,
+    available_count: available.length,
+    idle_count: idle,
+    in_use_count: available.filter((d) => d.runtime === 'in_use').length,
+    reserved_count: available.filter((d) => d.runtime === 'reserved').length,
+    queue_count: [...queue.values()].filter((q) => q.deviceTypeKey === deviceTypeKey && here(q)).length,
+  }
+}
+
 /** The buildings as the device list asks for them: rooms of one family only, counts live. */
 export function buildingsFor(state: ApiState, deviceTypeKey: string): JsonObject[] {
   const out: JsonObject[] = []
@@ -103,14 +141,16 @@ export interface Place {
 
 /** Building, floor and position of a device, as its events and replies name them. */
 export function placeOf(state: ApiState, d: JsonObject): Place {
-  const room = String(d.room_id ?? '')
-  for (const b of devicesOf(state).buildings) {
-    const area = areasOf(b).find((a) => String(a.device_area_id) === room)
-    if (!area) continue
-    const name = String(area.device_area_name ?? '')
-    return { building_no: String(b.building_no ?? ''), floor: /^\d+楼/.exec(name)?.[0] ?? name, display_pos: `${Number(d.device_position_no ?? 0)}号` }
-  }
-  return { building_no: '', floor: '', display_pos: `${Number(d.device_position_no ?? 0)}号` }
+  const { building_no, floor } = roomPlace(state, String(d.room_id ?? ''))
+  return { building_no: building_no ?? '', floor: floor ?? '', display_pos: `${Number(d.device_position_no ?? 0)}号` }
+}
+
+/** A room's building, name and floor; null each when the room belongs to no building. */
+export function roomPlace(state: ApiState, roomId: string): { room_name: string | null; building_no: string | null; floor: string | null } {
+  const building = buildingOfRoom(state, roomId)
+  const room = building ? areasOf(building).find((a) => String(a.device_area_id) === roomId) : undefined
+  const name = typeof room?.device_area_name === 'string' ? room.device_area_name : null
+  return { room_name: name, building_no: typeof building?.building_no === 'string' ? building.building_no : null, floor: name === null ? null : (/^\d+楼/.exec(name)?.[0] ?? name) }
 }
 
 /** The device a request's "device_key" names (a scanned code's key included). */
@@ -200,9 +240,15 @@ export const devicesRoutes: Record<string, Route> = {
       if (queue.has(a.id)) return fail(400, '您已在排队中')
       const roomId = str(req, 'room_id')
       const deviceTypeKey = str(req, 'device_type_key')
+      if (roomId.length > MAX_ID_LENGTH || deviceTypeKey.length > MAX_ID_LENGTH) return fail(400, '参数过长')
+      // A queue is for a room that holds devices of the family.
+      const building = buildingOfRoom(req.state, roomId)
+      if (!building || !roomStats(req.state, building, deviceTypeKey).some((r) => r.room_id === roomId)) return fail(400, '房间不存在')
       queue.set(a.id, { roomId, deviceTypeKey, since: nowSeconds() })
       const position = queuePosition(req.state, a.id)
-      req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload: { room_id: roomId, device_type_key: deviceTypeKey, position, estimated_wait_seconds: position * QUEUE_WAIT_SECONDS } })
+      const { building_no, floor } = roomPlace(req.state, roomId)
+      const payload = { room_id: roomId, device_type_key: deviceTypeKey, building_no, floor, position, estimated_wait_seconds: position * QUEUE_WAIT_SECONDS }
+      req.state.emit({ event: 'queue_entry.created', userId: a.id, roomId, deviceTypeKey, payload })
       queueMovedForEach(req.state, roomId, deviceTypeKey)
       return ok(null, '排队成功')
     },

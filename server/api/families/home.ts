@@ -2,9 +2,9 @@
 // families the home tab shows.
 import { sample, sampleObject, type JsonObject } from '../fixtures.ts'
 import { i, listOf, me, ok } from '../reply.ts'
-import { defineSlice, type ApiState } from '../state.ts'
+import { defineSlice } from '../state.ts'
 import type { ApiRequest, Family, Route } from '../types.ts'
-import { devicesOf } from './devices.ts'
+import { familySummary } from './devices.ts'
 import type { ControlSpec } from '../../control.ts'
 
 type PerUser = ControlSpec<{ userId: number; values?: JsonObject }, { ok: boolean }>
@@ -26,31 +26,17 @@ function adOf(req: ApiRequest): JsonObject {
   return { ...ad, adContent: content.startsWith('/') ? `${req.origin}${content}` : content }
 }
 
-/** One family's summary, counted from the campus's devices as they are now. */
-function familySummary(state: ApiState, key: string, name: string): JsonObject | null {
-  const { devices, queue } = devicesOf(state)
-  const all = devices.filter((d) => d.device_type_key === key)
-  if (all.length === 0) return null
-  const available = all.filter((d) => d.operability !== 'unavailable')
-  const idle = available.filter((d) => d.runtime === 'idle').length
-  return {
-    device_type_key: key,
-    device_type_name: name,
-    show_title: `空闲 ${idle} 台 · 共 ${all.length} 台`,
-    total_count: all.length,
-    available_count: available.length,
-    idle_count: idle,
-    in_use_count: available.filter((d) => d.runtime === 'in_use').length,
-    reserved_count: available.filter((d) => d.runtime === 'reserved').length,
-    queue_count: [...queue.values()].filter((q) => q.deviceTypeKey === key).length,
-  }
-}
-
+/**
+ * The showers of the user's own room, whose channel the home tab then watches: its
+ * "room_state" events carry the same summary in the same words. The hair dryers are counted
+ * campus-wide; no event updates them.
+ */
 function homeInit(req: ApiRequest): JsonObject {
   const sample = sampleObject('HomeInitModel')
+  const room = Number(me(req).profile.default_device_area_id ?? 0)
   return {
-    faucet: familySummary(req.state, 'faucet', '淋浴'),
-    blower: familySummary(req.state, 'blower', '吹风机'),
+    faucet: room ? familySummary(req.state, 'faucet', String(room)) : null,
+    blower: familySummary(req.state, 'blower', null),
     frequent_devices: sample.frequent_devices ?? [],
   }
 }

@@ -1,5 +1,6 @@
 // The user's own record as sign-in fills it and the "My" tab reads it, and the head
 // pictures the users upload (the account family edits the rest).
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { sampleObject } from '../fixtures.ts'
 import { fail, i, me, num, ok, saveFields, str, t } from '../reply.ts'
@@ -94,7 +95,8 @@ export const profileRoutes: Record<string, Route> = {
       const type = (file.contentType ?? '').toLowerCase()
       if (!IMAGE_TYPES.has(type)) return refuse('notImage')
       if (file.data.length > MAX_UPLOAD_BYTES) return refuse('tooLarge')
-      const id = `${req.state.id()}-${Date.now().toString(36)}`
+      // Unguessable: an upload is reachable by whoever holds its address, and by nobody else.
+      const id = randomBytes(16).toString('hex')
       // Owned, so a profile takes only its own user's pictures.
       keepUpload(uploadsOf(req.state), id, { type, data: file.data, owner: me(req).id })
       return ok({ url: `${req.origin}${UPLOADS_PATH}${id}` }, '上传成功')

@@ -5,7 +5,7 @@ import { UserInfoModel } from '@/model/user_info_model'
 import { RestClient } from '@/network/RestClient'
 import { TokenManager } from '@/network/TokenManager'
 import { nextTask, useHarness } from '@/network/testSupport'
-import { checkSms, sendSms, SIGN_IN_REFUSALS as R, SMS_CODE_TTL_MS } from './signIn.ts'
+import { checkSms, maySendSms, passwordCheck, PASSWORD_LOCK_MS, sendSms, SIGN_IN_REFUSALS as R, SMS_CODE_TTL_MS, SMS_RESEND_MS } from './signIn.ts'
 import { ApiState, DEMO_MOBILE, DEMO_PASSWORD } from '../state.ts'
 
 const h = useHarness()
@@ -99,5 +99,67 @@ describe('registration and recovery', () => {
     const c = await code(NEW, 'login')
     expect((await rest().smsCodeLogin(NEW, c)).code).toBe(200)
     expect((await rest().getLogin(NEW, '')).code).toBe(R.wrongPassword.code)
+  })
+})
+
+describe('guessing is bounded', () => {
+  const wrongOf = (c: string) => (c === '000000' ? '000001' : '000000')
+
+  it('a code is void after five wrong tries, the right one included, until a new code is sent', async () => {
+    const good = await code(DEMO_MOBILE, 'login')
+    for (let k = 0; k < 5; k++) expect((await rest().smsCodeLogin(DEMO_MOBILE, wrongOf(good))).code).toBe(R.wrongSms.code)
+    const refused = await rest().smsCodeLogin(DEMO_MOBILE, good)
+    expect({ code: refused.code, message: refused.message }).toEqual(R.voidSms)
+    expect(await h.control('signIn.smsCode', { mobile: DEMO_MOBILE })).toEqual({ code: null })
+    await h.control('signIn.resetLimits')
+    const next = await code(DEMO_MOBILE, 'login')
+    expect((await rest().smsCodeLogin(DEMO_MOBILE, next)).code).toBe(200)
+  })
+
+  it('one code per number and purpose per minute; other numbers and purposes are not held up', async () => {
+    await code(NEW, 'login')
+    const again = await rest().sendSmsCode(NEW, 'login')
+    expect({ code: again.code, message: again.message }).toEqual(R.smsTooSoon)
+    expect((await rest().sendSmsCode(NEW, 'register')).code).toBe(200)
+    expect((await rest().sendSmsCode(DEMO_MOBILE, 'login')).code).toBe(200)
+    // A code used up still counts: the minute runs from its sending.
+    const c = (await h.control('signIn.smsCode', { mobile: DEMO_MOBILE })).code!
+    expect((await rest().smsCodeLogin(DEMO_MOBILE, c)).code).toBe(200)
+    expect((await rest().sendSmsCode(DEMO_MOBILE, 'login')).code).toBe(R.smsTooSoon.code)
+
+    const s = new ApiState()
+    sendSms(s, NEW, 'login', 1_000)
+    expect([maySendSms(s, NEW, 'login', 1_000 + SMS_RESEND_MS - 1), maySendSms(s, NEW, 'login', 1_000 + SMS_RESEND_MS)]).toEqual([false, true])
+  })
+
+  it("ten wrong passwords in a row close the number's password sign-in for fifteen minutes", async () => {
+    for (let k = 1; k < 10; k++) expect((await rest().getLogin(DEMO_MOBILE, `wrong-${k}`)).code).toBe(R.wrongPassword.code)
+    const tenth = await rest().getLogin(DEMO_MOBILE, 'wrong-10')
+    expect({ code: tenth.code, message: tenth.message }).toEqual(R.passwordLocked)
+    expect((await rest().getLogin(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(R.passwordLocked.code)
+    // Another number and the SMS sign-in stay open.
+    const other = await code(NEW, 'register')
+    expect((await rest().getRegister(NEW, 'secret1', 'secret1', other)).code).toBe(200)
+    expect((await rest().getLogin(NEW, 'secret1')).code).toBe(200)
+    expect((await rest().smsCodeLogin(DEMO_MOBILE, await code(DEMO_MOBILE, 'login'))).code).toBe(200)
+
+    const s = new ApiState()
+    const demo = s.accounts.get(DEMO_MOBILE)!
+    for (let k = 0; k < 9; k++) passwordCheck(s, demo, 'x', 0)
+    expect(passwordCheck(s, demo, DEMO_PASSWORD, 0)).toBe('ok')
+    // A right password in between starts the count again.
+    for (let k = 0; k < 9; k++) expect(passwordCheck(s, demo, 'x', 0)).toBe('wrong')
+    expect(passwordCheck(s, demo, 'x', 0)).toBe('locked')
+    expect([passwordCheck(s, demo, DEMO_PASSWORD, PASSWORD_LOCK_MS - 1), passwordCheck(s, demo, DEMO_PASSWORD, PASSWORD_LOCK_MS)]).toEqual(['locked', 'ok'])
+  })
+
+  it('each limit refuses with a code of its own, which the client pipeline does not act on, and a Chinese message', () => {
+    const limits = [R.voidSms, R.smsTooSoon, R.passwordLocked]
+    const codes = Object.values(R).map((r) => r.code)
+    expect(new Set(codes).size).toBe(codes.length)
+    for (const r of limits) {
+      expect([10101, 10102, 10103, 12112, 20101, 20102, 404]).not.toContain(r.code)
+      expect(r.message).toMatch(/^[\u4e00-\u9fff0-9，]+$/)
+    }
   })
 })

@@ -21,6 +21,7 @@ declare module '../../control.ts' {
   interface Controls {
     'signIn.smsCode': ControlSpec<{ mobile: string; type?: string }, { code: string | null }>
     'signIn.expireSmsCodes': ControlSpec<object, { ok: boolean }>
+    'signIn.resetLimits': ControlSpec<object, { ok: boolean }>
     'seed.freshAccount': ControlSpec<object, SignedIn>
     'seed.student': ControlSpec<{ password?: string; buildingId?: number; deviceAreaId?: number }, SignedIn>
   }
@@ -31,22 +32,50 @@ const SMS_TYPES = new Set(['login', 'register', 'forgot_pwd', 'change_mobile'])
 
 /** An SMS code is good for five minutes, and once. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+/** Wrong tries a code survives; the next one finds it void. */
+export const SMS_MAX_WRONG_TRIES = 5
+/** One code per number and purpose in this time, the client's countdown. */
+export const SMS_RESEND_MS = 60 * 1000
+/** Wrong passwords in a row that close a number's password sign-in, and for how long. */
+export const PASSWORD_MAX_WRONG = 10
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 
-export type SmsCheck = 'ok' | 'wrong' | 'expired'
+export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'void'
 
-const smsOf = defineSlice(() => ({ codes: new Map<string, { code: string; expiresAt: number }>() }))
+interface SentCode {
+  code: string
+  expiresAt: number
+  wrongTries: number
+}
+
+const smsOf = defineSlice(() => ({
+  /** The live code by purpose and number. */
+  codes: new Map<string, SentCode>(),
+  /** When the last code went out, by purpose and number; it outlives its code. */
+  sentAt: new Map<string, number>(),
+  /** Wrong passwords in a row by number, and until when its password sign-in is closed. */
+  passwordFailures: new Map<string, { count: number; lockedUntil: number }>(),
+}))
+
+/** False while the last code for this number and purpose is younger than the resend time. */
+export function maySendSms(state: ApiState, mobile: string, type: string, now = Date.now()): boolean {
+  const sentAt = smsOf(state).sentAt.get(`${type}:${mobile}`)
+  return sentAt === undefined || now - sentAt >= SMS_RESEND_MS
+}
 
 /** A new code replaces the one sent before for the same number and purpose. */
 export function sendSms(state: ApiState, mobile: string, type: string, now = Date.now()): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  smsOf(state).codes.set(`${type}:${mobile}`, { code, expiresAt: now + SMS_CODE_TTL_MS })
+  const sms = smsOf(state)
+  sms.codes.set(`${type}:${mobile}`, { code, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: 0 })
+  sms.sentAt.set(`${type}:${mobile}`, now)
   return code
 }
 
 /** The live code for a number and purpose, or null. */
 export function smsCode(state: ApiState, mobile: string, type: string, now = Date.now()): string | null {
   const sent = smsOf(state).codes.get(`${type}:${mobile}`)
-  return sent && sent.expiresAt > now ? sent.code : null
+  return sent && sent.expiresAt > now && sent.wrongTries < SMS_MAX_WRONG_TRIES ? sent.code : null
 }
 
 /** True for a right, live code, which is then used up. */
@@ -54,14 +83,41 @@ export function takeSms(state: ApiState, mobile: string, type: string, code: str
   return checkSms(state, mobile, type, code, now) === 'ok'
 }
 
-/** A right code is used up; an expired one is forgotten. */
+/**
+ * A right code is used up; an expired one is forgotten. Each wrong try counts against the
+ * code: once it has had its wrong tries it is void, and only a new code helps.
+ */
 export function checkSms(state: ApiState, mobile: string, type: string, code: string, now = Date.now()): SmsCheck {
   const codes = smsOf(state).codes
   const key = `${type}:${mobile}`
   const sent = codes.get(key)
-  if (!sent || code === '' || sent.code !== code) return 'wrong'
+  if (!sent) return 'wrong'
+  if (sent.wrongTries >= SMS_MAX_WRONG_TRIES) return 'void'
+  if (code === '' || sent.code !== code) {
+    sent.wrongTries++
+    return 'wrong'
+  }
   codes.delete(key)
   return sent.expiresAt > now ? 'ok' : 'expired'
+}
+
+/** 'locked' while the number's password sign-in is closed; counts a wrong password, clears on a right one. */
+export function passwordCheck(state: ApiState, account: Account, password: string, now = Date.now()): 'ok' | 'wrong' | 'locked' {
+  const failures = smsOf(state).passwordFailures
+  const f = failures.get(account.mobile)
+  if (f && f.lockedUntil > now) return 'locked'
+  // An account made by SMS or one-click has no password until one is set.
+  if (account.password && account.password === password) {
+    failures.delete(account.mobile)
+    return 'ok'
+  }
+  const count = (f && f.lockedUntil === 0 ? f.count : 0) + 1
+  if (count < PASSWORD_MAX_WRONG) {
+    failures.set(account.mobile, { count, lockedUntil: 0 })
+    return 'wrong'
+  }
+  failures.set(account.mobile, { count: 0, lockedUntil: now + PASSWORD_LOCK_MS })
+  return 'locked'
 }
 
 export function loginReply(req: Pick<ApiRequest, 'state'>, account: Account): Reply {
@@ -99,7 +155,10 @@ export const SIGN_IN_REFUSALS = {
   passwordMismatch: { code: 40008, message: '两次输入的密码不一致' },
   smsType: { code: 40009, message: '短信类型错误' },
   oneClick: { code: 40010, message: '一键登录失败，请使用其他方式登录' },
-  mobileInUse: { code: 40011, message: '该手机号已被其他账号使用' },
+  voidSms: { code: 40011, message: '验证码错误次数过多，请重新获取' },
+  smsTooSoon: { code: 40012, message: '验证码发送过于频繁，请60秒后再试' },
+  passwordLocked: { code: 40013, message: '密码错误次数过多，请15分钟后再试' },
+  mobileInUse: { code: 40014, message: '该手机号已被其他账号使用' },
 } as const
 
 type Refusal = keyof typeof SIGN_IN_REFUSALS
@@ -108,7 +167,8 @@ const refuse = (r: Refusal): Reply => fail(SIGN_IN_REFUSALS[r].code, SIGN_IN_REF
 /** Wrong and expired codes are told apart, so the user knows to ask for a new one. */
 function smsRefusal(req: ApiRequest, mobile: string, type: string): Reply | null {
   const check = checkSms(req.state, mobile, type, str(req, 'sms_code'))
-  return check === 'ok' ? null : refuse(check === 'expired' ? 'expiredSms' : 'wrongSms')
+  if (check === 'ok') return null
+  return refuse(check === 'expired' ? 'expiredSms' : check === 'void' ? 'voidSms' : 'wrongSms')
 }
 
 /** The new password twice, as registration and recovery take it. */
@@ -139,8 +199,8 @@ export const signInRoutes: Record<string, Route> = {
     handle(req) {
       const account = req.state.accounts.get(str(req, 'mobile'))
       if (!account) return refuse('unknownMobile')
-      // An account made by SMS or one-click has no password until one is set.
-      if (!account.password || account.password !== str(req, 'user_pass')) return refuse('wrongPassword')
+      const check = passwordCheck(req.state, account, str(req, 'user_pass'))
+      if (check !== 'ok') return refuse(check === 'locked' ? 'passwordLocked' : 'wrongPassword')
       return loginReply(req, account)
     },
   },
@@ -180,6 +240,8 @@ export const signInRoutes: Record<string, Route> = {
       const bad = newPasswordRefusal(req) ?? smsRefusal(req, account.mobile, 'forgot_pwd')
       if (bad) return bad
       account.password = str(req, 'user_pass')
+      // The closed password sign-in guarded the old password; the new one opens it again.
+      smsOf(req.state).passwordFailures.delete(account.mobile)
       req.state.endSessions(account.id)
       return ok(null, '密码已重置')
     },
@@ -199,6 +261,7 @@ export const signInRoutes: Record<string, Route> = {
       if (type === 'register' && known) return refuse('registered')
       if (type === 'forgot_pwd' && !known) return refuse('unknownMobile')
       if (type === 'change_mobile' && known) return refuse('mobileInUse')
+      if (!maySendSms(req.state, mobile, type)) return refuse('smsTooSoon')
       const code = sendSms(req.state, mobile, type)
       // The fake SMS gateway: the demo reads the code from the operator's console.
       if (req.state.smsToConsole) console.log(`[operator] 短信验证码 ${type} ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`)
@@ -237,9 +300,19 @@ export const signIn: Family = {
       const type = typeof b.type === 'string' ? b.type : 'login'
       return { code: smsCode(state, String(b.mobile ?? ''), type) }
     })
-    /** Ages every SMS code sent so far past its lifetime. */
+    /** Ages every SMS code sent so far past its lifetime (and so past the resend time). */
     registry.register('signIn.expireSmsCodes', () => {
-      for (const sent of smsOf(state).codes.values()) sent.expiresAt = 0
+      const sms = smsOf(state)
+      for (const sent of sms.codes.values()) sent.expiresAt = 0
+      for (const key of sms.sentAt.keys()) sms.sentAt.set(key, -SMS_CODE_TTL_MS)
+      return { ok: true }
+    })
+    /** Lifts the guessing limits: codes may be sent again at once, wrong tries and closed password sign-ins are forgotten. */
+    registry.register('signIn.resetLimits', () => {
+      const sms = smsOf(state)
+      sms.sentAt.clear()
+      for (const sent of sms.codes.values()) sent.wrongTries = 0
+      sms.passwordFailures.clear()
       return { ok: true }
     })
     // ── named seeds of the demo world, each on accounts of its own so tests running side by side do not meet ──
