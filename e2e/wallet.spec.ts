@@ -40,10 +40,10 @@ test.describe('a student\'s "我的" tab', () => {
     expect(consoleErrors).toEqual([])
   })
 
-  test('an entry whose screen is not built yet opens the unknown-route page, and back returns to the tab', async ({ page }) => {
+  test('an entry opens its screen, and back returns to the tab', async ({ page }) => {
     await openMyTab(page)
     await myTab(page).getByRole('button', { name: '修改密码' }).click()
-    await expect(screen(page, '/change_password')).toContainText('页面不存在')
+    await expect(screen(page, '/change_password')).toContainText('修改登陆密码')
     await page.goBack()
     await expect(myTab(page).getByRole('button', { name: '修改密码' })).toBeVisible()
   })
