@@ -1,11 +1,10 @@
 // Binding a cloud card by its code and managing it in the card list. The camera is Chromium's
 // fake one playing a picture of a campus card's code, made from the text the operator prints
-// on the card. The certification page is opened from the "我的" tab; until that tab lands,
-// from the harness's stand-in for it.
+// on the card. The certification page is opened from the "我的" tab.
 import type { Page } from '@playwright/test'
 import { CAMPUS_CARDS } from '../server/api/families/account'
 import { expect, test } from './fixtures'
-import { expectAccessibleAtBothWidths, screen, toast } from './fixtures/accountPages'
+import { expectAccessibleAtBothWidths, openFromMyTab, screen, toast } from './fixtures/accountPages'
 import { cameraPlaying, qrCameraFeed } from './fixtures/fakeCamera'
 
 const CARD = CAMPUS_CARDS.find((c) => c.qr.startsWith('UCARD:') && c.card_id === 'C8800200001')!
@@ -20,7 +19,6 @@ test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([])
 })
 
-
 async function confirmDialog(page: Page, question: string): Promise<void> {
   const dialog = page.locator('[data-overlay="dialog"]')
   await expect(dialog.getByText(question)).toBeVisible()
@@ -28,7 +26,7 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
 }
 
 test('a card scanned on the certification page is bound under its name, then disabled, enabled and unbound in the card list', async ({ page, student }) => {
-  await page.getByRole('button', { name: '认证信息' }).click()
+  await openFromMyTab(page, '认证信息')
   const cert = screen(page, '/certification_information')
   await expect(cert.getByText(student!.mobile)).toBeVisible()
   await expectAccessibleAtBothWidths(page)
@@ -80,7 +78,7 @@ test('a card another account holds is refused with the server’s word', async (
   const other = await operator.control('seed.student')
   const bound = await operator.control('api.call', { token: other.token, path: 'scanBindCard', body: { card_id: CARD.card_id, remark: '别人的卡' } })
   expect(bound.code).toBe(200)
-  await page.getByRole('button', { name: '认证信息' }).click()
+  await openFromMyTab(page, '认证信息')
   await screen(page, '/certification_information').getByRole('button', { name: '绑定云卡' }).click()
   const allow = page.getByRole('button', { name: '去开启' })
   if (await allow.isVisible().catch(() => false)) await allow.click()

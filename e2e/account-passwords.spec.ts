@@ -1,9 +1,8 @@
 // The device- and login-password changes and the phone-number change. The password menu and
-// the certification page are opened from the "我的" tab; until that tab lands, from the
-// harness's stand-in for it.
+// the certification page are opened from the "我的" tab.
 import type { Page } from '@playwright/test'
 import { expect, storeSession, test, type Operator, type SignedIn } from './fixtures'
-import { expectAccessible, expectAccessibleAtBothWidths, screen, toast } from './fixtures/accountPages'
+import { expectAccessible, expectAccessibleAtBothWidths, openFromMyTab, screen, toast } from './fixtures/accountPages'
 
 const confirm = (page: Page) => page.getByRole('button', { name: '确认', exact: true })
 
@@ -11,7 +10,7 @@ test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([])
 })
 
-/** A student of the demo campus with a login password, signed in, on the harness page. */
+/** A student of the demo campus with a login password, signed in (the app not opened yet). */
 async function studentWithPassword(page: Page, operator: Operator, password: string): Promise<SignedIn> {
   const s = await operator.control('seed.student', { password })
   await storeSession(page, s)
@@ -38,7 +37,7 @@ test.describe('the device password', () => {
   test.use({ seed: 'studentAtHome' })
 
   test('is refused when too short, then set, and the page closes back to the menu', async ({ page, operator, student }) => {
-    await page.getByRole('button', { name: '修改密码' }).click()
+    await openFromMyTab(page, '修改密码')
     const menu = screen(page, '/change_password')
     await expect(menu.getByRole('button', { name: '修改登陆密码' })).toBeVisible()
     await expectAccessible(page)
@@ -71,7 +70,7 @@ test.describe('the device password', () => {
 
 test('a changed login password signs the student out, and the new one signs in', async ({ page, operator }) => {
   const s = await studentWithPassword(page, operator, 'Oldpass1')
-  await page.getByRole('button', { name: '修改密码' }).click()
+  await openFromMyTab(page, '修改密码')
   await screen(page, '/change_password').getByRole('button', { name: '修改登陆密码' }).click()
   const form = screen(page, '/change_login_password')
   await expect(form.getByText('忘记密码')).toBeVisible()
@@ -103,7 +102,7 @@ test('a changed login password signs the student out, and the new one signs in',
 test('the phone number moves with the code sent to the new one; the student is signed out and signs in with it', async ({ page, operator }) => {
   const s = await studentWithPassword(page, operator, 'Phone123')
   const next = `137${s.mobile.slice(3)}`
-  await page.getByRole('button', { name: '认证信息' }).click()
+  await openFromMyTab(page, '认证信息')
   await screen(page, '/certification_information').getByRole('button', { name: '更换手机号' }).click()
   const form = screen(page, '/change_phone')
   await expect(form.getByTestId('current-mobile')).toHaveText(s.mobile)

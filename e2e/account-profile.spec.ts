@@ -1,8 +1,8 @@
-// The personal homepage and the campus page, opened from the "我的" tab. Until that tab lands
-// the harness's stand-in for it opens them, with the user record it loaded and its card.
+// The personal homepage and the campus page, opened from the "我的" tab: its user card opens the
+// homepage with the record the tab loaded, and a save shows on that card.
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { expectAccessible, expectAccessibleAtBothWidths, screen } from './fixtures/accountPages'
+import { expectAccessible, expectAccessibleAtBothWidths, myTab, openFromMyTab, openMyTab, screen } from './fixtures/accountPages'
 
 test.use({ seed: 'studentAtHome' })
 
@@ -11,18 +11,21 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const row = (page: Page, label: string) => screen(page, '/personal_homepage').getByRole('button', { name: new RegExp(`^${label}`) })
 const selected = (page: Page, wheel: string) => page.getByRole('listbox', { name: wheel }).getByRole('option', { selected: true })
+// The tab's user card: the avatar, the nickname and the short account.
+const userCard = (page: Page) => myTab(page).getByRole('button', { name: /短账号/ })
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([])
 })
 
 async function openHomepage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '个人主页' }).click()
+  await userCard(page).click()
   await expect(screen(page, '/personal_homepage').getByTestId('personal-homepage')).toBeVisible()
 }
 
 test('a new nickname, avatar, sex, grade and birthday are saved in one tap, and the "My" card shows the nickname and avatar', async ({ page, operator, student }) => {
-  await expect(page.getByTestId('my-nickname')).toHaveText('澜舟新同学')
+  await openMyTab(page)
+  await expect(userCard(page)).toContainText('澜舟新同学')
   await openHomepage(page)
   await expect(row(page, '昵称')).toContainText('澜舟新同学')
   await expect(row(page, '短账号')).toContainText(String(student!.user_id))
@@ -77,8 +80,8 @@ test('a new nickname, avatar, sex, grade and birthday are saved in one tap, and 
   await expectAccessibleAtBothWidths(page)
 
   await page.getByRole('button', { name: '确认', exact: true }).click()
-  await expect(page.getByTestId('my-nickname')).toHaveText('小澜')
-  await expect(page.getByTestId('my-avatar')).toHaveAttribute('src', uploaded!)
+  await expect(userCard(page)).toContainText('小澜')
+  await expect(userCard(page).locator('img')).toHaveAttribute('src', uploaded!)
   const mine = (await operator.received<{ body: string; headers: Record<string, string> }>('personalHomePage')).filter((r) => r.headers.authorization === `Bearer ${student!.token}`)
   expect(mine).toHaveLength(1)
   expect(JSON.parse(mine[0].body)).toMatchObject({ avatar: uploaded, sex: 2, user_nickname: '小澜', grade_current: 3 })
@@ -90,19 +93,20 @@ test('a new nickname, avatar, sex, grade and birthday are saved in one tap, and 
 })
 
 test('an edit left by the back arrow is not saved and does not show when the page opens again', async ({ page }) => {
+  await openMyTab(page)
   await openHomepage(page)
   await row(page, '昵称').click()
   await page.getByPlaceholder('请输入昵称').fill('未保存的昵称')
   await page.getByRole('button', { name: '确认', exact: true }).last().click()
   await expect(row(page, '昵称')).toContainText('未保存的昵称')
   await page.goBack()
-  await expect(page.getByTestId('my-nickname')).toHaveText('澜舟新同学')
+  await expect(userCard(page)).toContainText('澜舟新同学')
   await openHomepage(page)
   await expect(row(page, '昵称')).toContainText('澜舟新同学')
 })
 
 test('the campus page shows the school with its campus and the room, and its rows lead into the location choice', async ({ page }) => {
-  await page.getByRole('button', { name: '校园信息' }).click()
+  await openFromMyTab(page, '校园信息')
   const campus = screen(page, '/campus_information')
   await expect(campus.getByRole('button', { name: '学校 澜舟大学 东校区' })).toBeVisible()
   await expect(campus.getByRole('button', { name: '房间 1楼浴室' })).toBeVisible()

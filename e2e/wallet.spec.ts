@@ -1,18 +1,9 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const myTab = (page: Page) => page.getByTestId('my-tab')
-
-async function openMyTab(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('tab', { name: '我的' }).click()
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
-}
+import { myTab, openFromMyTab, openMyTab, screen } from './fixtures/accountPages'
 
 async function openWallet(page: Page): Promise<void> {
-  await openMyTab(page)
-  await myTab(page).getByRole('button', { name: '我的钱包' }).click()
+  await openFromMyTab(page, '我的钱包')
   await expect(page.getByTestId('wallet-total')).toBeVisible()
 }
 

@@ -6,10 +6,6 @@ import SizeInit from '@/design/SizeInit.vue'
 import { TokenManager } from '@/network/TokenManager'
 import { prefs } from '@/platform/prefs'
 import { AuthController } from '@/middleware/AuthController'
-import { locator } from '@/platform/locator'
-import { setNetworkPorts } from '@/network/ports'
-import { toast } from '@/utils/dialog/ToastUtil'
-import { AppRoutes } from '@/routes/AppRoutes'
 import HarnessPage from './HarnessPage.vue'
 import './harness.css'
 
@@ -34,15 +30,11 @@ async function storeSignIn(user: SignedInUser): Promise<void> {
   prefs.setString('orgAreaName', user.org_area_name ?? '')
   prefs.setString('mobile', user.mobile ?? '')
   prefs.setString('userId', String(user.id))
-  const auth = locator.find(AuthController)
+  const auth = new AuthController()
   await auth.firstOpen()
   await auth.completeInformation()
   await auth.login()
 }
-
-// The app's session flags and the pipeline's toasts and logout, as start-up binds them.
-locator.put(await new AuthController().init())
-setNetworkPorts({ toast, logout: () => locator.find(AuthController).logout() })
 
 // A test hands in a session as "#token=<access token>[&refresh=<refresh token>][&user=<user JSON>]"
 // and, with "&prefs=<JSON object>", preference values to store (numbers as ints, texts, booleans);
@@ -62,8 +54,10 @@ for (const [key, value] of Object.entries(stored)) {
   else if (typeof value === 'string') prefs.setString(key, value)
 }
 
-// The app's screens beside the harness page, so a test opens them as the app does.
-appNavigator.setRoutes([{ name: '/harness', page: () => HarnessPage }, ...AppRoutes.routes], { unknown: AppRoutes.unknown })
+appNavigator.setRoutes([
+  { name: '/harness', page: () => HarnessPage },
+  { name: '/web_view', page: () => import('@/home/WebViewPage.vue') },
+])
 void appNavigator.offAll('/harness')
 bindBrowserBack(appNavigator)
 

@@ -10,14 +10,9 @@ import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
 import { LOCATION_KEYS } from '@/login/locationPrefs'
 import { JPushManager } from '@/utils/sdk/JPushManager'
+import { readHomepageResult } from './personalHomepage'
 
 const logger = createLogger('MyTab')
-
-/** What the profile editor hands back when it closes. */
-export interface ProfileChanges {
-  avatar?: unknown
-  userNickname?: unknown
-}
 
 /** The "我的" tab: the user's card, the push alias and campus tag, the menus and logout. */
 export class MyTabController extends BaseStateController {
@@ -69,10 +64,8 @@ export class MyTabController extends BaseStateController {
   async openProfile(): Promise<void> {
     const user = this.userInfoModel
     if (!user) return
-    const result = await nav.push(R.personalHomepage, { userInfo: user })
-    if (result === null || typeof result !== 'object' || Array.isArray(result)) return
-    const changes = result as ProfileChanges
-    this.updateUserInfo(asText(changes.avatar), asText(changes.userNickname))
+    const saved = readHomepageResult(await nav.push(R.personalHomepage, { userInfo: user }))
+    if (saved) this.updateUserInfo(saved.avatar, saved.userNickname)
   }
 
   openWallet(): void {
@@ -110,10 +103,6 @@ export class MyTabController extends BaseStateController {
     void auth.logout()
     void auth.completeInformation()
   }
-}
-
-function asText(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined
 }
 
 HomeScreens.myTab = () => locator.maybeFind(MyTabController)
