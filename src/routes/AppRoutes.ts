@@ -25,6 +25,11 @@ export const LATER_ROUTES = [
   '/to_be_served',
   '/in_service',
   '/appointment_timeout',
+  '/order_history',
+  '/message_center',
+  '/system_message',
+  '/order_message',
+  '/my_report',
   '/unknown',
 ] as const
 

@@ -20,5 +20,10 @@ export const laterScreens = {
   '/to_be_served': () => import('@/device/ToBeServedPage.vue'),
   '/in_service': () => import('@/device/InServicePage.vue'),
   '/appointment_timeout': () => import('@/device/AppointmentTimeoutPage.vue'),
+  '/order_history': () => import('@/order/OrderHistoryPage.vue'),
+  '/message_center': () => import('@/order/message/MessageCenterPage.vue'),
+  '/system_message': () => import('@/order/message/SystemMessagePage.vue'),
+  '/order_message': () => import('@/order/message/OrderMessagePage.vue'),
+  '/my_report': () => import('@/order/report/MyReportPage.vue'),
   '/unknown': () => import('./UnknownRoutePage.vue'),
 } satisfies Record<LaterRoute, RouteDef['page']>
