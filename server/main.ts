@@ -8,6 +8,7 @@ const operator = await startOperator({
   host: process.env.HOST ?? '0.0.0.0',
   testMode,
   aesKey: process.env.AES_KEY ?? DEMO_AES_KEY,
+  noticePort: Number(process.env.NOTICE_PORT ?? 0),
 })
 console.log(`澜舟校园 operator at http://localhost:${operator.port}${testMode ? ' (test mode)' : ''}`)
 

@@ -14,6 +14,8 @@ import { createStatic } from './static.ts'
 import { createDemoContent, DEMO_CONTENT_PREFIX } from './demoContent.ts'
 import { DEVICE_CODES_PATH, serveDeviceCodes } from './qr/deviceCodesPage.ts'
 import { apiState } from './api/state.ts'
+import { setNoticePagesPort } from './api/families/messages.ts'
+import { startNoticePages } from './noticePages.ts'
 
 export const DEMO_AES_KEY = 'lanzhou-demo-aes-key-32-bytes-ok'
 
@@ -25,6 +27,8 @@ export interface OperatorOptions {
   aesKey?: string
   socketPath?: string
   staticRoot?: string
+  /** Port of the notice pages (a second origin); 0 or absent: any free one. */
+  noticePort?: number
 }
 
 export interface OperatorContext {
@@ -167,6 +171,8 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
     httpServer.listen(options.port ?? 0, host, () => resolveListen())
   })
   const port = (httpServer.address() as AddressInfo).port
+  const notices = await startNoticePages({ host, port: options.noticePort, appPort: port })
+  setNoticePagesPort(apiState(ctx), notices.port)
   return {
     url: `http://${host}:${port}`,
     port,
@@ -176,6 +182,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
       return ctx.control.call(name, body)
     }),
     close: async () => {
+      await notices.close()
       unbridge()
       await socket.close()
       httpServer.closeAllConnections()

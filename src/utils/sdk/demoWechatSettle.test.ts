@@ -39,7 +39,7 @@ describe('settleDemoPayment', () => {
     const state = apiState(h.operator.ctx)
     const id = newPrepayId()
     registerPrepay(state, id, () => settled.push(id))
-    const reply = await h.control<{ code: number }>('api.call', { token: '', path: 'demo/wechat_settle', body: { prepay_id: id } })
+    const reply = await h.control('api.call', { token: '', path: 'demo/wechat_settle', body: { prepay_id: id } })
     expect(reply.code).not.toBe(200)
     expect(settled).toEqual([])
   })
