@@ -125,10 +125,11 @@ export class OrderTabController extends BaseStateController {
 
   private async _loadData({ isLoadMore }: { isLoadMore: boolean }): Promise<void> {
     const generation = isLoadMore ? this.generation : ++this.generation
-    const pageNo = this.pageNo
+    // Read now: the selection may change before the request goes out.
+    const [typeKey, pageNo] = [this.selectedTypeKey, this.pageNo]
     this.isLoading.value = true
     try {
-      const page = await this.ask((api) => api.getOrders(this.selectedTypeKey, pageNo, ORDER_PAGE_SIZE), {
+      const page = await this.ask((api) => api.getOrders(typeKey, pageNo, ORDER_PAGE_SIZE), {
         refusal: 'unexamined',
         // No list (a refusal, null) counts as an empty page.
         parse: (data) => (Array.isArray(data) ? getGetOrdersModelList(data) : []),
