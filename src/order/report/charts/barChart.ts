@@ -22,8 +22,6 @@ export const COLORS = {
   barTop: '#add8ff',
   barBottom: '#5bb8ff',
   tooltip: '#4a9eff',
-  yLabel: '#b0bec5',
-  xLabel: '#9aa5b4',
 } as const
 
 /** The next multiple of ten at or above the maximum (10 for a maximum of 0 or less). */
