@@ -1,10 +1,9 @@
 // The message centre as a student reads it: the categories, a system message's notice in the
 // web view (served from another origin), its read mark kept, paging and "全部已读" on both lists.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, standing, test } from './fixtures'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const standing = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => !(a as CSSAnimation).animationName?.startsWith('nav-')))
 const items = (page: Page, route: string) => screen(page, route).getByRole('listitem')
 const unread = (page: Page, route: string) => screen(page, route).getByRole('img', { name: '未读' })
 
@@ -70,10 +69,16 @@ test.describe('the message centre', () => {
   })
 
   test('an order message is marked read on a tap; 全部已读 says so', async ({ page, expectAccessible }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
     await openCentre(page)
+    await standing(page)
+    await expectAccessible()
+    await page.setViewportSize({ width: 375, height: 812 })
     await screen(page, '/message_center').getByRole('button', { name: '订单消息' }).click()
     const list = screen(page, '/order_message')
     await expect(items(page, '/order_message')).toHaveCount(10)
+    await standing(page)
+    await expectAccessible()
     const first = items(page, '/order_message').first()
     await expect(first.locator('.order-message__time')).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}$/)
     await first.getByRole('button').click()

@@ -1,7 +1,7 @@
 // The orders tab as a student uses it: a running shower's order, its stop, paying one order
 // at once and another through WeChat (the demo's simulator), and the order's details.
 import type { Page } from '@playwright/test'
-import { expect, test, type Operator, type SignedIn } from './fixtures'
+import { expect, standing, test, type Operator, type SignedIn } from './fixtures'
 
 // A shower no other browser test uses.
 const SHOWER = 'LZFC_400202'
@@ -10,8 +10,8 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 const ordersTab = (page: Page) => screen(page, '/home').getByTestId('order-tab')
 const card = (page: Page, sn: string) => ordersTab(page).locator(`[data-order-sn="${sn}"]`)
 const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
-/** A page sliding in is still half transparent: its colours are judged once it stands. */
-const standing = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => !(a as CSSAnimation).animationName?.startsWith('nav-')))
+/** The pages of orders this student asked for (other tests share the operator). */
+const ordersAsked = async (operator: Operator, me: SignedIn) => (await operator.received('order/get_orders')).filter((r) => r.headers.authorization?.endsWith(me.token)).length
 const call = (operator: Operator, me: SignedIn, path: string, body: Record<string, unknown> = {}) => operator.control('api.call', { token: me.token, path, body })
 
 async function openOrders(page: Page): Promise<void> {
@@ -30,10 +30,11 @@ async function firstDue(page: Page, after?: string): Promise<string> {
   return sn!
 }
 
-async function choose(page: Page, sn: string, method: '余额支付' | '微信支付'): Promise<void> {
+async function choose(page: Page, sn: string, method: '余额支付' | '微信支付', check?: () => Promise<void>): Promise<void> {
   await card(page, sn).getByRole('button', { name: '去支付' }).click()
   const sheet = page.getByRole('dialog', { name: '选择支付方式' })
   await expect(sheet.getByRole('radio', { name: '余额支付' })).toHaveAttribute('aria-checked', 'true')
+  await check?.()
   await sheet.getByRole('radio', { name: method }).click()
   await expect(sheet.getByRole('radio', { name: method })).toHaveAttribute('aria-checked', 'true')
   await sheet.getByRole('button', { name: '确认支付' }).click()
@@ -77,14 +78,17 @@ test.describe('the orders tab', () => {
     await expect(stopped.getByTestId('order-password')).toHaveText(/^\d{6}$/)
 
     const others = await tab.locator('[data-order-sn]').evaluateAll((els) => els.slice(1, 6).map((e) => e.textContent))
-    const asked = (await operator.received('order/get_orders')).length
-    await choose(page, sn, '余额支付')
+    const asked = await ordersAsked(operator, me)
+    await choose(page, sn, '余额支付', async () => {
+      await standing(page)
+      await expectAccessible()
+    })
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(page.getByText('支付成功')).toHaveCount(0)
     await expect(stopped.getByRole('button', { name: '已支付' })).toBeDisabled()
     await expect(stopped.getByTestId('order-user-id')).toHaveCount(0)
     expect(await tab.locator('[data-order-sn]').evaluateAll((els) => els.slice(1, 6).map((e) => e.textContent))).toEqual(others)
-    expect((await operator.received('order/get_orders')).length).toBe(asked)
+    expect(await ordersAsked(operator, me)).toBe(asked)
 
     await stopped.getByRole('button', { name: '2楼浴室2号 订单详情' }).click()
     const details = screen(page, '/order_history')
@@ -100,7 +104,7 @@ test.describe('the orders tab', () => {
     await details.getByRole('button', { name: '返回', exact: true }).click()
     await expect(details).toHaveCount(0)
     // The tab reloads its first page when the details close.
-    await expect.poll(async () => (await operator.received('order/get_orders')).length).toBeGreaterThan(asked)
+    await expect.poll(() => ordersAsked(operator, me)).toBeGreaterThan(asked)
     await expect(card(page, sn).getByRole('button', { name: '已支付' })).toBeVisible()
     await standing(page)
     await expectAccessible()

@@ -1,10 +1,9 @@
 // The usage report, which no screen opens: the harness pushes "/my_report". Its bars scroll,
 // a tap selects a bar and shows its tooltip, the periods change the bars, and the donut draws.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, standing, test } from './fixtures'
 
 const screen = (page: Page) => page.locator('[data-route="/my_report"]')
-const standing = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => !(a as CSSAnimation).animationName?.startsWith('nav-')))
 
 test('the report draws its week, selects a bar with its tooltip, scrolls a month, goes back in time, and draws the donut', async ({ page, expectAccessible, consoleErrors }) => {
   await page.goto('/__harness/')

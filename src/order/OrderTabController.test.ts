@@ -11,8 +11,7 @@ import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
 import { MemoryBackend, prefs } from '@/platform/prefs'
 import { NATIVE_CHANNEL, methodChannel } from '@/platform/sdk/nativeChannel'
-import type { WeChatPayRequest, WeChatSdk } from '@/platform/sdk/wechat'
-import { controllerOnPage, useRecordedToasts, waitFor } from '@/testing'
+import { FakeWeChat, controllerOnPage, useRecordedToasts, waitFor } from '@/testing'
 import { useHarness } from '@/testing/operator'
 import { NativeBridge } from '@/utils/sdk/NativeBridge'
 import { WeChatPayUtil } from '@/utils/sdk/WeChatPayUtil'
@@ -23,21 +22,6 @@ import { PaymentMethodBottomSheet } from './PaymentMethodBottomSheet'
 const h = useHarness()
 const toasts = useRecordedToasts()
 const SHOWER = 'LZFC_400106'
-
-class FakeWeChat implements WeChatSdk {
-  installed = true
-  paid: WeChatPayRequest[] = []
-  async registerApi() {
-    return true
-  }
-  async isWeChatInstalled() {
-    return this.installed
-  }
-  async pay(r: WeChatPayRequest) {
-    this.paid.push(r)
-    return true
-  }
-}
 
 let wx: FakeWeChat
 let chosen: (methods: readonly OrderPayMethodsModel[]) => OrderPayMethodsModel | null
