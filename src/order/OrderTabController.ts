@@ -158,20 +158,20 @@ export class OrderTabController extends BaseStateController {
 
   // ── stop ──
 
-  getStopDevice(deviceKey: string): Promise<void> {
-    return this.actions.run(async () => {
+  async getStopDevice(deviceKey: string): Promise<void> {
+    await this.actions.run(async () => {
       if (!(await DialogUtils.confirm('确认关闭此设备？', { title: '提示' }))) return
       const stop = await this.ask((api) => api.getStopDevice(deviceKey), { loading: true, timeout: 'dialog', what: '结束设备' })
       if (!stop.ok) return
       toast('结束成功')
       void this.onRefresh()
-    }) as Promise<void>
+    })
   }
 
   // ── payment ──
 
-  getOrderPayMethods(order: OrderModel): Promise<void> {
-    return this.actions.run(async () => {
+  async getOrderPayMethods(order: OrderModel): Promise<void> {
+    await this.actions.run(async () => {
       const methods = await this.ask((api) => api.getOrderPayMethods(), { parse: getOrderPayMethodsModelList, refusal: 'silent', what: '支付方式' })
       if (!methods.ok) return
       if (methods.data.length === 0) {
@@ -183,7 +183,7 @@ export class OrderTabController extends BaseStateController {
       if (!method || !this.isOnTop()) return
       logger.info(`用户选择了：${method.PaySystem}`)
       await this.iotOrderPay(method.PayMethod, order, method.PaySystem)
-    }) as Promise<void>
+    })
   }
 
   async iotOrderPay(payMethod: string, order: OrderModel, paySystem: string): Promise<void> {
