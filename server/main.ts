@@ -9,6 +9,7 @@ const operator = await startOperator({
   testMode,
   aesKey: process.env.AES_KEY ?? DEMO_AES_KEY,
   publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+  noticePort: Number(process.env.NOTICE_PORT ?? 0),
 })
 console.log(`澜舟校园 operator at ${operator.ctx.publicOrigin}${testMode ? ' (test mode)' : ''}`)
 

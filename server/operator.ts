@@ -15,6 +15,8 @@ import { createDemoContent, DEMO_CONTENT_PREFIX } from './demoContent.ts'
 import { DEVICE_CODES_PATH, serveDeviceCodes } from './qr/deviceCodesPage.ts'
 import { CARD_CODES_PATH, serveCardCodes } from './qr/cardCodesPage.ts'
 import { apiState } from './api/state.ts'
+import { setNoticePagesPort } from './api/families/messages.ts'
+import { startNoticePages } from './noticePages.ts'
 
 export const DEMO_AES_KEY = 'lanzhou-demo-aes-key-32-bytes-ok'
 
@@ -32,6 +34,8 @@ export interface OperatorOptions {
    * on every interface) and port. Never taken from a request's Host header.
    */
   publicOrigin?: string
+  /** Port of the notice pages (a second origin); 0 or absent: any free one. */
+  noticePort?: number
 }
 
 export interface OperatorContext {
@@ -179,6 +183,8 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
   })
   const port = (httpServer.address() as AddressInfo).port
   if (!ctx.publicOrigin) ctx.publicOrigin = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}`
+  const notices = await startNoticePages({ host, port: options.noticePort, appPort: port })
+  setNoticePagesPort(apiState(ctx), notices.port)
   return {
     url: `http://${host}:${port}`,
     port,
@@ -188,6 +194,7 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
       return ctx.control.call(name, body)
     }),
     close: async () => {
+      await notices.close()
       unbridge()
       await socket.close()
       httpServer.closeAllConnections()

@@ -42,6 +42,8 @@ export const config = {
   noticeText: text('VITE_NOTICE_TEXT', '欢迎使用澜舟校园，使用中如遇到问题请联系 400-820-6517'),
   /** 32-character text shared with the server; its UTF-8 bytes are the AES-256 key. */
   aesKey: text('VITE_AES_KEY', 'lanzhou-demo-aes-key-32-bytes-ok'),
+  /** The device password the orders tab shows (masked until revealed) on its cards: six digits, the same for every order. */
+  orderDevicePassword: text('VITE_ORDER_DEVICE_PASSWORD', '135790'),
   /** True in development builds: request and socket logs are written. */
   debug: !env.PROD,
   /** The app's identifier at the WeChat open platform and its universal link (payment registration). */

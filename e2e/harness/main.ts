@@ -57,6 +57,8 @@ for (const [key, value] of Object.entries(stored)) {
 appNavigator.setRoutes([
   { name: '/harness', page: () => HarnessPage },
   { name: '/web_view', page: () => import('@/home/WebViewPage.vue') },
+  // No screen of the app opens the usage report: the harness does.
+  { name: '/my_report', page: () => import('@/order/report/MyReportPage.vue') },
 ])
 void appNavigator.offAll('/harness')
 bindBrowserBack(appNavigator)

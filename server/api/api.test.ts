@@ -14,6 +14,7 @@ import { open, seal } from '../crypto.ts'
 import { onApiEvent, type ApiEvent } from './sessions.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './state.ts'
 import { MAX_UPLOADS_TOTAL_BYTES } from './families/profile.ts'
+import { ORDER_REFUSALS } from './families/orders.ts'
 
 const h = useHarness()
 
@@ -142,21 +143,22 @@ describe('each caller acts on their own records only', () => {
 
   it('orders and bills: another user can neither list nor pay them', async () => {
     const { owner, other } = await users()
-    const mine = GetOrdersModel.listFromJson((await as(owner, 'order/get_orders', { device_type_key: '', page: 1, page_size: 10 })).data)
+    const list = async (who: typeof owner) => GetOrdersModel.listFromJson((await as(who, 'order/get_orders', { device_type_key: '', page: 1, page_size: 100 })).data)
+    const mine = await list(owner)
     const waiting = mine.find((o) => o.PayStatus === 'waiting')!
     expect(waiting).toBeDefined()
-    expect((await as(other, 'order/get_orders', { device_type_key: '', page: 1, page_size: 10 })).data).toEqual([])
+    // Each has a history of their own: none of the owner's orders is listed to the other.
+    const theirs = new Set((await list(other)).map((o) => o.OrderSn))
+    expect(mine.some((o) => theirs.has(o.OrderSn))).toBe(false)
     expect((await as(other, 'payment/get_bills', { page: 1, page_size: 20 })).data).toEqual([])
     expect(((await as(owner, 'payment/get_bills', { page: 1, page_size: 20 })).data as unknown[]).length).toBeGreaterThan(0)
 
-    expect(await as(other, 'payment/iot_order_pay', { pay_method: 'system', iot_order_sn: waiting.OrderSn! })).toMatchObject({ code: 400, message: '订单不存在' })
-    const still = GetOrdersModel.listFromJson((await as(owner, 'order/get_orders', { device_type_key: '', page: 1, page_size: 10 })).data)
-    expect(still.find((o) => o.OrderSn === waiting.OrderSn)?.PayStatus).toBe('waiting')
+    expect(await as(other, 'payment/iot_order_pay', { pay_method: 'balance', iot_order_sn: waiting.OrderSn! })).toMatchObject(ORDER_REFUSALS.unknownOrder)
+    expect((await list(owner)).find((o) => o.OrderSn === waiting.OrderSn)?.PayStatus).toBe('waiting')
     // The owner pays once; the settled status is one the client's order model knows.
-    expect((await as(owner, 'payment/iot_order_pay', { pay_method: 'system', iot_order_sn: waiting.OrderSn! })).code).toBe(200)
-    const paid = GetOrdersModel.listFromJson((await as(owner, 'order/get_orders', { device_type_key: '', page: 1, page_size: 10 })).data)
-    expect(paid.find((o) => o.OrderSn === waiting.OrderSn)?.PayStatus).toBe('success')
-    expect((await as(owner, 'payment/iot_order_pay', { pay_method: 'system', iot_order_sn: waiting.OrderSn! })).code).toBe(400)
+    expect((await as(owner, 'payment/iot_order_pay', { pay_method: 'balance', iot_order_sn: waiting.OrderSn! })).code).toBe(200)
+    expect((await list(owner)).find((o) => o.OrderSn === waiting.OrderSn)?.PayStatus).toBe('success')
+    expect(await as(owner, 'payment/iot_order_pay', { pay_method: 'balance', iot_order_sn: waiting.OrderSn! })).toMatchObject(ORDER_REFUSALS.alreadyPaid)
   })
 
   it('feedback: another user can neither read, answer nor rate it', async () => {

@@ -37,6 +37,11 @@ export const LATER_ROUTES = [
   '/change_device_password',
   '/change_login_password',
   '/change_phone',
+  '/order_history',
+  '/message_center',
+  '/system_message',
+  '/order_message',
+  '/my_report',
   '/unknown',
 ] as const
 

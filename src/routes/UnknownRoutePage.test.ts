@@ -21,9 +21,9 @@ async function open(stack: string[]): Promise<MountedApp> {
 
 describe('the unknown-route page', () => {
   it('says the page does not exist, and its button goes back to the screen below', async () => {
-    const app = await open(['/home', '/message_center'])
+    const app = await open(['/home', '/no_such_screen'])
     expect(app.page().text()).toContain('页面不存在')
-    expect(logs.logged('no such route /message_center', 'error')).toHaveLength(1)
+    expect(logs.logged('no such route /no_such_screen', 'error')).toHaveLength(1)
     await app.tap('返回')
     expect(app.stack()).toEqual(['/home'])
   })

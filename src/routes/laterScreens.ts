@@ -32,5 +32,10 @@ export const laterScreens = {
   '/change_device_password': () => import('@/my/ChangeDevicePasswordPage.vue'),
   '/change_login_password': () => import('@/my/ChangeLoginPasswordPage.vue'),
   '/change_phone': () => import('@/my/ChangePhonePage.vue'),
+  '/order_history': () => import('@/order/OrderHistoryPage.vue'),
+  '/message_center': () => import('@/order/message/MessageCenterPage.vue'),
+  '/system_message': () => import('@/order/message/SystemMessagePage.vue'),
+  '/order_message': () => import('@/order/message/OrderMessagePage.vue'),
+  '/my_report': () => import('@/order/report/MyReportPage.vue'),
   '/unknown': () => import('./UnknownRoutePage.vue'),
 } satisfies Record<LaterRoute, RouteDef['page']>

@@ -8,3 +8,4 @@ export { FakePermissions, fakePermissions, restorePermissions } from './permissi
 export { deferred, nextTask, waitFor } from './waitFor'
 export { FakeClock } from './clock'
 export { controllerOnPage, withArgs, type OnPage, type OnPageOptions } from './controller'
+export { FakeWeChat } from './wechat'

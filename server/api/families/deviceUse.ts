@@ -7,7 +7,7 @@ import { fail, me, ok, t } from '../reply.ts'
 import { defineSlice, type ApiEvent, type ApiState } from '../state.ts'
 import type { ApiRequest, Family, Reply, Route } from '../types.ts'
 import { areasOf, buildingOfRoom, deviceOf, devicesOf, placeOf, QUEUE_WAIT_SECONDS, queuePosition, roomPlace, roomStats } from './devices.ts'
-import { ordersOf } from './orders.ts'
+import { addStopOrder } from './orders.ts'
 import type { ControlSpec } from '../../control.ts'
 
 /** The building the `seed.showersBusy` seed filled. */
@@ -328,22 +328,7 @@ export const deviceUseRoutes: Record<string, Route> = {
       deviceUseOf(req.state).uses.delete(String(d.device_key))
       d.runtime = 'idle'
       const end = nowSeconds()
-      const orders = ordersOf(req.state)
-      const template = orders[0] ?? sampleList('GetOrdersModel')[0] ?? {}
-      orders.unshift({
-        ...template,
-        ID: req.state.id(),
-        OrderSn: `O${end}${req.state.id()}`,
-        UserId: me(req).id,
-        DeviceKey: d.device_key,
-        DeviceTypeKey: d.device_type_key,
-        CreateTime: use.since,
-        UpdateTime: end,
-        StartTime: use.since,
-        EndTime: end,
-        PayTime: 0,
-        PayStatus: 'waiting',
-      })
+      addStopOrder(req.state, me(req).id, d, use.since, end)
       deviceEvent(req.state, me(req).id, 'device.stopped', d, { ended_at: end })
       return ok(null, '已停止')
     }),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useRecordedLogs, useRecordedToasts } from '@/testing'
+import { FakeWeChat, useRecordedLogs, useRecordedToasts } from '@/testing'
 import { MissingNativeMethodError, NATIVE_CHANNEL, NativeCallError, methodChannel } from '@/platform/sdk/nativeChannel'
-import { WeChatPaySimulator, type WeChatPayRequest, type WeChatSdk } from '@/platform/sdk/wechat'
+import { WeChatPaySimulator } from '@/platform/sdk/wechat'
 import { NativeBridge } from './NativeBridge'
 import { WeChatPayUtil } from './WeChatPayUtil'
 
@@ -10,23 +10,6 @@ const logs = useRecordedLogs('debug')
 
 const channel = methodChannel(NATIVE_CHANNEL)
 const lines = () => logs.lines.map((l) => l.text)
-
-class FakeWeChat implements WeChatSdk {
-  installed = true
-  registered: unknown[] = []
-  paid: WeChatPayRequest[] = []
-  async registerApi(r: unknown) {
-    this.registered.push(r)
-    return true
-  }
-  async isWeChatInstalled() {
-    return this.installed
-  }
-  async pay(r: WeChatPayRequest) {
-    this.paid.push(r)
-    return true
-  }
-}
 
 let wx: FakeWeChat
 beforeEach(() => {
