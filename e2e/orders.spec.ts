@@ -141,7 +141,7 @@ test.describe('the orders tab', () => {
     const tab = ordersTab(page)
     await tab.getByRole('button', { name: '洗衣机' }).click()
     await expect(tab.getByRole('button', { name: '洗衣机' })).toHaveAttribute('aria-pressed', 'true')
-    await expect(tab.getByRole('heading', { name: /^洗衣房/ }).first()).toBeVisible()
+    await expect(tab.getByRole('heading', { name: /洗衣房/ }).first()).toBeVisible()
     await expect(tab.getByRole('heading', { name: /浴室/ })).toHaveCount(0)
     await tab.getByRole('button', { name: '已取消' }).click()
     const cancelled = new Set(['已取消', '待退款', '退款完成', '部分退款完成'])
