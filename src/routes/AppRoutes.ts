@@ -25,6 +25,17 @@ export const LATER_ROUTES = [
   '/to_be_served',
   '/in_service',
   '/appointment_timeout',
+  '/customer_service_center',
+  '/my_feedback',
+  '/create_feedback',
+  '/feedback_dialogue',
+  '/again_feedback',
+  '/service_evaluation',
+  '/lost_and_found',
+  '/want_to_post',
+  '/my_publish',
+  '/repair_record',
+  '/create_repair',
   '/unknown',
 ] as const
 
