@@ -2,7 +2,7 @@
 // a frame without a code: the reader tries a frame every 150 ms, so either must stay well
 // under that for the camera's own work to go on.
 import { encodeQr } from '../server/qr/QrEncoder.ts'
-import { codesOf } from '../server/api/deviceUse.ts'
+import { codesOf } from '../server/api/families/devices.ts'
 import { decodeQr } from '../src/platform/scanner/qrDecoder.ts'
 import { opsPerSecond, printTable, verdict } from './util.ts'
 

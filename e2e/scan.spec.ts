@@ -1,7 +1,7 @@
 // Scanning a device's code with the camera: the feed is Chromium's fake camera playing a
 // picture of a demo device's QR code, made here from the code the operator prints on it.
 import { findChromium } from '../scripts/find-chromium.mjs'
-import { codesOf } from '../server/api/deviceUse'
+import { codesOf } from '../server/api/families/devices'
 import { expect, test } from './fixtures'
 import { qrCameraFeed } from './fixtures/fakeCamera'
 

@@ -267,7 +267,11 @@ function lin(ctx, x0, y0, x1, y1, stops) {
 function fillPath(ctx, d, fill) { ctx.fillStyle = fill; ctx.fill(new Path2D(d)) }
 function strokePath(ctx, d, w, colour) { ctx.lineWidth = w; ctx.strokeStyle = colour; ctx.lineCap = 'round'; ctx.lineJoin = 'round'; ctx.stroke(new Path2D(d)) }
 function ring(ctx, x, y, r, w, colour, from, to) { ctx.beginPath(); ctx.arc(x, y, r, from || 0, to || Math.PI * 2); stroke(ctx, w, colour) }
-function clipRound(ctx, x, y, w, h, r) { ctx.beginPath(); ctx.roundRect(x, y, w, h, r); ctx.clip() }
+// A rounded card filled with a gradient across it (or down its diagonal), later shapes clipped to it.
+function roundGround(ctx, W, H, r, stops, diagonal) {
+  ctx.beginPath(); ctx.roundRect(0, 0, W, H, r); ctx.clip()
+  ctx.fillStyle = lin(ctx, 0, 0, W, diagonal ? H : 0, stops); ctx.fillRect(0, 0, W, H)
+}
 function star(ctx, x, y, outer, inner, fill) {
   ctx.beginPath()
   for (let i = 0; i < 10; i++) {
@@ -289,8 +293,8 @@ function wash(ctx, W, H, top, middle) {
   circle(ctx, W * 0.96, H * 0.5, W * 0.14, 'rgba(255,255,255,0.2)')
   circle(ctx, W * 0.04, 0, W * 0.17, 'rgba(255,255,255,0.18)')
 }
-// The light tile behind the quick card's device icons.
-function lightTile(ctx) { roundRect(ctx, 0, 0, 48, 48, 14, lin(ctx, 0, 0, 48, 48, ['#E6F6FF', '#C6E8FF'])) }
+// The rounded square behind an icon, shaded along its diagonal.
+function tile(ctx, from, to, r) { roundRect(ctx, 0, 0, 48, 48, r, lin(ctx, 0, 0, 48, 48, [from, to])) }
 // A white calendar page for the device-status headers, which carry a badge at its lower right.
 function calendar(ctx) {
   roundRect(ctx, 5, 10, 31, 30, 6, '#FFFFFF')
@@ -325,6 +329,12 @@ interface Drawing {
   spread?: boolean
   draw: string
 }
+
+/** A square picture laid out on a 48-unit grid. */
+const icon = (size: number, draw: string, colours = 32): Drawing => ({ width: size, height: size, colours, grid: 48, draw })
+
+/** A ground of gradients, on a median-cut palette. */
+const shaded = (width: number, height: number, draw: string, colours = 48): Drawing => ({ width, height, colours, spread: true, draw })
 
 export const DRAWINGS: Record<string, Drawing> = {
   'splash1.png': {
@@ -394,69 +404,33 @@ export const DRAWINGS: Record<string, Drawing> = {
   },
 
   // ---- the home tab's quick card ----
-  'quick_card_tab_bg.png': {
-    width: 702,
-    height: 88,
-    colours: 48,
-    spread: true,
-    draw: `ctx.fillStyle = lin(ctx, 0, 0, 702, 0, ['#D3EDFF', '#EAF6FF', '#FFFFFF']); ctx.fillRect(0, 0, 702, 88)
+  'quick_card_tab_bg.png': shaded(702, 88, `ctx.fillStyle = lin(ctx, 0, 0, 702, 0, ['#D3EDFF', '#EAF6FF', '#FFFFFF']); ctx.fillRect(0, 0, 702, 88)
       circle(ctx, 250, 120, 90, 'rgba(255,255,255,0.4)'); circle(ctx, 40, -30, 60, 'rgba(255,255,255,0.35)')
-      ctx.beginPath(); ctx.moveTo(0, 80); ctx.quadraticCurveTo(180, 60, 360, 78); ctx.quadraticCurveTo(520, 92, 702, 74); ctx.lineTo(702, 88); ctx.lineTo(0, 88); ctx.closePath(); ctx.fillStyle = 'rgba(255,255,255,0.5)'; ctx.fill()`,
-  },
+      ctx.beginPath(); ctx.moveTo(0, 80); ctx.quadraticCurveTo(180, 60, 360, 78); ctx.quadraticCurveTo(520, 92, 702, 74); ctx.lineTo(702, 88); ctx.lineTo(0, 88); ctx.closePath(); ctx.fillStyle = 'rgba(255,255,255,0.5)'; ctx.fill()`),
   'quick_shower_text.png': { width: 216, height: 66, colours: 32, draw: `title(ctx, '快捷洗浴', 48, 216, 66)` },
   'quick_laundry_text.png': { width: 216, height: 66, colours: 32, draw: `title(ctx, '快捷洗衣', 48, 216, 66)` },
-  'quick_shower_icon.png': {
-    width: 96,
-    height: 96,
-    colours: 32,
-    grid: 48,
-    draw: `lightTile(ctx)
+  'quick_shower_icon.png': icon(96, `tile(ctx, '#E6F6FF', '#C6E8FF', 14)
       strokePath(ctx, 'M15 38V18a7 7 0 0 1 7-7h8v4', 3.5, BLUE)
       fillPath(ctx, 'M20.5 21.5h19l-3-6.5h-13z', BRAND)
       for (const [x, y1, y2] of [[24.5, 26, 29.5], [30, 26.5, 33], [35.5, 26, 29.5]]) strokePath(ctx, 'M' + x + ' ' + y1 + 'V' + y2, 2.6, '#4DBDFF')
-      roundRect(ctx, 10, 37, 10, 3.5, 1.75, BLUE)`,
-  },
-  'quick_laundry_icon.png': {
-    width: 96,
-    height: 96,
-    colours: 32,
-    grid: 48,
-    draw: `lightTile(ctx)
+      roundRect(ctx, 10, 37, 10, 3.5, 1.75, BLUE)`),
+  'quick_laundry_icon.png': icon(96, `tile(ctx, '#E6F6FF', '#C6E8FF', 14)
       roundRect(ctx, 12, 8, 24, 32, 6, '#FFFFFF'); ctx.beginPath(); ctx.roundRect(12, 8, 24, 32, 6); stroke(ctx, 2.5, BLUE)
       strokePath(ctx, 'M12 15h24', 2.5, BLUE)
       circle(ctx, 17, 11.5, 1.6, BRAND); circle(ctx, 21.5, 11.5, 1.6, SKY)
       circle(ctx, 24, 27.5, 7.5, '#E3F4FF'); ring(ctx, 24, 27.5, 7.5, 2.5, BRAND)
-      strokePath(ctx, 'M19.5 28.5q2.25-3 4.5 0t4.5 0', 2, BLUE)`,
-  },
+      strokePath(ctx, 'M19.5 28.5q2.25-3 4.5 0t4.5 0', 2, BLUE)`),
 
   // ---- the device-status headers (white on the brand band) ----
-  'appointment_icon.png': {
-    width: 144,
-    height: 144,
-    colours: 32,
-    grid: 48,
-    draw: `calendar(ctx); circle(ctx, 35, 34, 9, BRAND); strokePath(ctx, 'M35 29v5.5l3.5 2.2', 2.4, '#FFFFFF')`,
-  },
-  'in_service_icon.png': {
-    width: 144,
-    height: 144,
-    colours: 32,
-    grid: 48,
-    draw: `fillPath(ctx, 'M24 4C24 4 9 20.5 9 30a15 15 0 0 0 30 0C39 20.5 24 4 24 4z', '#FFFFFF')
+  'appointment_icon.png': icon(144, `calendar(ctx); circle(ctx, 35, 34, 9, BRAND); strokePath(ctx, 'M35 29v5.5l3.5 2.2', 2.4, '#FFFFFF')`),
+  'in_service_icon.png': icon(144, `fillPath(ctx, 'M24 4C24 4 9 20.5 9 30a15 15 0 0 0 30 0C39 20.5 24 4 24 4z', '#FFFFFF')
       strokePath(ctx, 'M14.5 31.5q4.75-4.5 9.5 0t9.5 0', 3, BRAND)
       strokePath(ctx, 'M17 36.5q3.5 3 7 3', 2.4, '#9CD6FF')
-      strokePath(ctx, 'M17.5 22q2-4.5 5-8', 2.6, '#BDE6FF')`,
-  },
-  'appointment_cancel.png': {
-    width: 144,
-    height: 144,
-    colours: 32,
-    grid: 48,
-    draw: `calendar(ctx); circle(ctx, 35, 34, 9, '#FF486A'); strokePath(ctx, 'M31.5 30.5l7 7M38.5 30.5l-7 7', 2.6, '#FFFFFF')`,
-  },
+      strokePath(ctx, 'M17.5 22q2-4.5 5-8', 2.6, '#BDE6FF')`),
+  'appointment_cancel.png': icon(144, `calendar(ctx); circle(ctx, 35, 34, 9, '#FF486A'); strokePath(ctx, 'M31.5 30.5l7 7M38.5 30.5l-7 7', 2.6, '#FFFFFF')`),
 
   // ---- top grounds and title pictures of the screens that draw their own bar ----
-  'title_bg.png': { width: 750, height: 520, colours: 64, spread: true, draw: `wash(ctx, 750, 520, '#BFE5FF', '#DDF1FF')` },
+  'title_bg.png': shaded(750, 520, `wash(ctx, 750, 520, '#BFE5FF', '#DDF1FF')`, 64),
   'order_history_title.png': { width: 300, height: 90, colours: 32, draw: `title(ctx, '我的订单', 66, 300, 90)` },
   'message_title.png': { width: 300, height: 90, colours: 32, draw: `title(ctx, '消息中心', 66, 300, 90)` },
   'wallet_title.png': { width: 300, height: 90, colours: 32, draw: `title(ctx, '我的钱包', 66, 300, 90)` },
@@ -465,154 +439,61 @@ export const DRAWINGS: Record<string, Drawing> = {
   'my_report_title.png': { width: 300, height: 90, colours: 32, draw: `title(ctx, '洗浴报告', 66, 300, 90)` },
 
   // ---- messages ----
-  'message_bg.png': {
-    width: 686,
-    height: 112,
-    colours: 48,
-    spread: true,
-    draw: `clipRound(ctx, 0, 0, 686, 112, 24)
-      ctx.fillStyle = lin(ctx, 0, 0, 686, 0, ['#DDF1FF', '#F3FAFF']); ctx.fillRect(0, 0, 686, 112)
-      circle(ctx, 560, -10, 80, 'rgba(255,255,255,0.6)'); circle(ctx, 20, 120, 60, 'rgba(13,166,255,0.06)')`,
-  },
-  'message_icon.png': {
-    width: 96,
-    height: 96,
-    colours: 32,
-    grid: 48,
-    draw: `fillPath(ctx, 'M24 7a2.5 2.5 0 0 1 2.5 2.5v1.3A11 11 0 0 1 35 21.5V30l3.5 5H9.5L13 30v-8.5a11 11 0 0 1 8.5-10.7V9.5A2.5 2.5 0 0 1 24 7z', BRAND)
+  'message_bg.png': shaded(686, 112, `roundGround(ctx, 686, 112, 24, ['#DDF1FF', '#F3FAFF'])
+      circle(ctx, 560, -10, 80, 'rgba(255,255,255,0.6)'); circle(ctx, 20, 120, 60, 'rgba(13,166,255,0.06)')`),
+  'message_icon.png': icon(96, `fillPath(ctx, 'M24 7a2.5 2.5 0 0 1 2.5 2.5v1.3A11 11 0 0 1 35 21.5V30l3.5 5H9.5L13 30v-8.5a11 11 0 0 1 8.5-10.7V9.5A2.5 2.5 0 0 1 24 7z', BRAND)
       fillPath(ctx, 'M19.5 37.5h9a4.5 4.5 0 0 1-9 0z', BLUE)
       strokePath(ctx, 'M18 18.5q1.5-3 4.5-4', 2.2, '#8FD3FF')
-      circle(ctx, 35.5, 12.5, 5, '#FFFFFF'); circle(ctx, 35.5, 12.5, 3.6, '#FF4D4F')`,
-  },
-  'logo.png': {
-    width: 144,
-    height: 144,
-    colours: 32,
-    grid: 48,
-    draw: `roundRect(ctx, 0, 0, 48, 48, 11, lin(ctx, 0, 0, 48, 48, ['#3CC0FF', '#0A8FE0']))
+      circle(ctx, 35.5, 12.5, 5, '#FFFFFF'); circle(ctx, 35.5, 12.5, 3.6, '#FF4D4F')`),
+  'logo.png': icon(144, `tile(ctx, '#3CC0FF', '#0A8FE0', 11)
       fillPath(ctx, 'M23 8.5V29H11.5z', '#FFFFFF'); fillPath(ctx, 'M25.5 12.5L35.5 29h-10z', '#CFEFFF')
       fillPath(ctx, 'M9.5 31h29l-4 5h-21z', '#FFFFFF')
-      strokePath(ctx, 'M8.5 40.5q3.9-3 7.75 0t7.75 0t7.75 0t7.75 0', 2.4, '#CFEFFF')`,
-  },
+      strokePath(ctx, 'M8.5 40.5q3.9-3 7.75 0t7.75 0t7.75 0t7.75 0', 2.4, '#CFEFFF')`),
 
   // ---- the usage report ----
-  'my_report_bg.png': {
-    width: 750,
-    height: 640,
-    colours: 64,
-    spread: true,
-    draw: `wash(ctx, 750, 640, '#8ED2FF', '#C9E9FF')
-      for (const [x, h] of [[560, 70], [600, 110], [640, 84], [680, 140]]) roundRect(ctx, x, 250 - h, 24, h, 12, 'rgba(255,255,255,0.22)')`,
-  },
+  'my_report_bg.png': shaded(750, 640, `wash(ctx, 750, 640, '#8ED2FF', '#C9E9FF')
+      for (const [x, h] of [[560, 70], [600, 110], [640, 84], [680, 140]]) roundRect(ctx, x, 250 - h, 24, h, 12, 'rgba(255,255,255,0.22)')`, 64),
   'report_title_1.png': { width: 204, height: 60, colours: 32, draw: `title(ctx, '常用浴室', 48, 204, 60)` },
   'report_title_2.png': { width: 204, height: 60, colours: 32, draw: `title(ctx, '时段偏好', 48, 204, 60)` },
   'report_title_3.png': { width: 204, height: 60, colours: 32, draw: `title(ctx, '时长统计', 48, 204, 60)` },
   'report_title_4.png': { width: 204, height: 60, colours: 32, draw: `title(ctx, '洗浴概览', 48, 204, 60)` },
 
   // ---- the My tab ----
-  'my_top_bg.png': { width: 750, height: 560, colours: 64, spread: true, draw: `wash(ctx, 750, 560, '#A6DCFF', '#D3EDFF')` },
-  'discount_icon.png': {
-    width: 96,
-    height: 96,
-    colours: 32,
-    grid: 48,
-    draw: `fillPath(ctx, 'M5 15a4 4 0 0 1 4-4h30a4 4 0 0 1 4 4v5.5a3.5 3.5 0 0 0 0 7V33a4 4 0 0 1-4 4H9a4 4 0 0 1-4-4v-5.5a3.5 3.5 0 0 0 0-7z', lin(ctx, 0, 11, 48, 37, ['#FF9B5E', '#FF6A3D']))
-      circle(ctx, 18.5, 19, 2.7, '#FFFFFF'); circle(ctx, 29.5, 29, 2.7, '#FFFFFF'); strokePath(ctx, 'M30 18L18 30', 2.6, '#FFFFFF')`,
-  },
-  'points_icon.png': {
-    width: 96,
-    height: 96,
-    colours: 32,
-    grid: 48,
-    draw: `circle(ctx, 24, 24, 19, lin(ctx, 0, 5, 0, 43, ['#FFD24D', '#FFA51C'])); ring(ctx, 24, 24, 14.5, 2, '#FFE699')
-      star(ctx, 24, 24.5, 9, 4, '#FFFFFF')`,
-  },
-  'wallet_icon.png': {
-    width: 96,
-    height: 96,
-    colours: 32,
-    grid: 48,
-    draw: `fillPath(ctx, 'M10 15l19.5-7.5a3 3 0 0 1 3.9 1.8L35.5 15z', SKY)
+  'my_top_bg.png': shaded(750, 560, `wash(ctx, 750, 560, '#A6DCFF', '#D3EDFF')`, 64),
+  'discount_icon.png': icon(96, `fillPath(ctx, 'M5 15a4 4 0 0 1 4-4h30a4 4 0 0 1 4 4v5.5a3.5 3.5 0 0 0 0 7V33a4 4 0 0 1-4 4H9a4 4 0 0 1-4-4v-5.5a3.5 3.5 0 0 0 0-7z', lin(ctx, 0, 11, 48, 37, ['#FF9B5E', '#FF6A3D']))
+      circle(ctx, 18.5, 19, 2.7, '#FFFFFF'); circle(ctx, 29.5, 29, 2.7, '#FFFFFF'); strokePath(ctx, 'M30 18L18 30', 2.6, '#FFFFFF')`),
+  'points_icon.png': icon(96, `circle(ctx, 24, 24, 19, lin(ctx, 0, 5, 0, 43, ['#FFD24D', '#FFA51C'])); ring(ctx, 24, 24, 14.5, 2, '#FFE699')
+      star(ctx, 24, 24.5, 9, 4, '#FFFFFF')`),
+  'wallet_icon.png': icon(96, `fillPath(ctx, 'M10 15l19.5-7.5a3 3 0 0 1 3.9 1.8L35.5 15z', SKY)
       roundRect(ctx, 6, 14, 36, 27, 6, BRAND)
-      roundRect(ctx, 28, 22.5, 16, 10, 5, '#7FD0FF'); circle(ctx, 33.5, 27.5, 2.2, '#FFFFFF')`,
-  },
-  'password_icon.png': {
-    width: 96,
-    height: 96,
-    colours: 32,
-    grid: 48,
-    draw: `strokePath(ctx, 'M16 22v-5a8 8 0 0 1 16 0v5', 3.5, SKY)
+      roundRect(ctx, 28, 22.5, 16, 10, 5, '#7FD0FF'); circle(ctx, 33.5, 27.5, 2.2, '#FFFFFF')`),
+  'password_icon.png': icon(96, `strokePath(ctx, 'M16 22v-5a8 8 0 0 1 16 0v5', 3.5, SKY)
       roundRect(ctx, 9, 20, 30, 22, 6, BRAND)
-      circle(ctx, 24, 29, 3.2, '#FFFFFF'); roundRect(ctx, 22.7, 30, 2.6, 6.5, 1.3, '#FFFFFF')`,
-  },
-  'release_icon.png': {
-    width: 96,
-    height: 96,
-    colours: 32,
-    grid: 48,
-    draw: `roundRect(ctx, 8, 6, 26, 34, 5, '#CDEBFF')
+      circle(ctx, 24, 29, 3.2, '#FFFFFF'); roundRect(ctx, 22.7, 30, 2.6, 6.5, 1.3, '#FFFFFF')`),
+  'release_icon.png': icon(96, `roundRect(ctx, 8, 6, 26, 34, 5, '#CDEBFF')
       strokePath(ctx, 'M14 15h14M14 21.5h14M14 28h8', 2.6, BLUE)
       fillPath(ctx, 'M38.5 20.5l4 4L29 38l-5.5 1.5L25 34z', BRAND)
-      strokePath(ctx, 'M35 24l4 4', 1.6, '#FFFFFF')`,
-  },
+      strokePath(ctx, 'M35 24l4 4', 1.6, '#FFFFFF')`),
   'service_icon.png': { width: 96, height: 96, colours: 32, grid: 48, draw: `headset(ctx, BRAND, SKY)` },
-  'school_icon.png': {
-    width: 72,
-    height: 72,
-    colours: 32,
-    grid: 48,
-    draw: `fillPath(ctx, 'M24 5L43 16H5z', BRAND)
+  'school_icon.png': icon(72, `fillPath(ctx, 'M24 5L43 16H5z', BRAND)
       roundRect(ctx, 8, 17.5, 32, 22, 2, '#CDEBFF')
       for (const x of [12, 32]) roundRect(ctx, x, 21, 4, 14, 1.5, BLUE)
       roundRect(ctx, 20, 26, 8, 13.5, [4, 4, 0, 0], BRAND)
-      roundRect(ctx, 5, 38.5, 38, 4.5, 2.25, BLUE)`,
-  },
-  'auth_icon.png': {
-    width: 72,
-    height: 72,
-    colours: 32,
-    grid: 48,
-    draw: `fillPath(ctx, 'M24 4.5l15.5 5.5v11c0 10.5-6.5 17.5-15.5 22C15 38.5 8.5 31.5 8.5 21V10z', BRAND)
+      roundRect(ctx, 5, 38.5, 38, 4.5, 2.25, BLUE)`),
+  'auth_icon.png': icon(72, `fillPath(ctx, 'M24 4.5l15.5 5.5v11c0 10.5-6.5 17.5-15.5 22C15 38.5 8.5 31.5 8.5 21V10z', BRAND)
       fillPath(ctx, 'M24 4.5l15.5 5.5v11c0 10.5-6.5 17.5-15.5 22z', BLUE)
-      strokePath(ctx, 'M16.5 23l5 5 10-10.5', 3.5, '#FFFFFF')`,
-  },
+      strokePath(ctx, 'M16.5 23l5 5 10-10.5', 3.5, '#FFFFFF')`),
   // The row it stands in signs the student out: a power mark.
-  'setting_icon.png': {
-    width: 72,
-    height: 72,
-    colours: 32,
-    grid: 48,
-    draw: `ring(ctx, 24, 26, 15, 3.8, BRAND, -Math.PI * 0.3, Math.PI * 1.3); strokePath(ctx, 'M24 6.5v15', 3.8, BLUE)`,
-  },
+  'setting_icon.png': icon(72, `ring(ctx, 24, 26, 15, 3.8, BRAND, -Math.PI * 0.3, Math.PI * 1.3); strokePath(ctx, 'M24 6.5v15', 3.8, BLUE)`),
 
   // ---- the wallet ----
-  'avatar.png': {
-    width: 144,
-    height: 144,
-    colours: 32,
-    grid: 48,
-    draw: `ctx.beginPath(); ctx.arc(24, 24, 24, 0, Math.PI * 2); ctx.clip()
+  'avatar.png': icon(144, `ctx.beginPath(); ctx.arc(24, 24, 24, 0, Math.PI * 2); ctx.clip()
       ctx.fillStyle = lin(ctx, 0, 0, 0, 48, ['#D6EEFF', '#A9DCFF']); ctx.fillRect(0, 0, 48, 48)
-      circle(ctx, 24, 19, 8.5, '#FFFFFF'); fillPath(ctx, 'M7 48c0-10 7.5-16 17-16s17 6 17 16z', '#FFFFFF')`,
-  },
-  'wallet_top_bg.png': {
-    width: 686,
-    height: 280,
-    colours: 64,
-    spread: true,
-    draw: `clipRound(ctx, 0, 0, 686, 280, 32)
-      ctx.fillStyle = lin(ctx, 0, 0, 686, 280, ['#0A6FAE', '#0C80C8', '#1893E0']); ctx.fillRect(0, 0, 686, 280)
-      circle(ctx, 620, 30, 150, 'rgba(255,255,255,0.07)'); circle(ctx, 500, 300, 110, 'rgba(255,255,255,0.06)'); circle(ctx, 60, 290, 70, 'rgba(255,255,255,0.05)')`,
-  },
-  'wallet_bottom_bg.png': {
-    width: 686,
-    height: 160,
-    colours: 48,
-    spread: true,
-    draw: `clipRound(ctx, 0, 0, 686, 160, 32)
-      ctx.fillStyle = lin(ctx, 0, 0, 686, 0, ['#E2F3FF', '#F5FBFF']); ctx.fillRect(0, 0, 686, 160)
-      circle(ctx, 640, 150, 90, 'rgba(13,166,255,0.06)'); circle(ctx, 330, -40, 70, 'rgba(255,255,255,0.6)')`,
-  },
+      circle(ctx, 24, 19, 8.5, '#FFFFFF'); fillPath(ctx, 'M7 48c0-10 7.5-16 17-16s17 6 17 16z', '#FFFFFF')`),
+  'wallet_top_bg.png': shaded(686, 280, `roundGround(ctx, 686, 280, 32, ['#0A6FAE', '#0C80C8', '#1893E0'], true)
+      circle(ctx, 620, 30, 150, 'rgba(255,255,255,0.07)'); circle(ctx, 500, 300, 110, 'rgba(255,255,255,0.06)'); circle(ctx, 60, 290, 70, 'rgba(255,255,255,0.05)')`, 64),
+  'wallet_bottom_bg.png': shaded(686, 160, `roundGround(ctx, 686, 160, 32, ['#E2F3FF', '#F5FBFF'])
+      circle(ctx, 640, 150, 90, 'rgba(13,166,255,0.06)'); circle(ctx, 330, -40, 70, 'rgba(255,255,255,0.6)')`),
   'wallet_image.png': {
     width: 264,
     height: 216,
@@ -624,24 +505,12 @@ export const DRAWINGS: Record<string, Drawing> = {
       roundRect(ctx, 8, 26, 64, 11, [10, 10, 0, 0], '#FFFFFF')
       roundRect(ctx, 50, 40, 28, 16, 8, '#FFFFFF'); circle(ctx, 59, 48, 3.5, BRAND)`,
   },
-  'balance_details_icon.png': {
-    width: 72,
-    height: 72,
-    colours: 32,
-    grid: 48,
-    draw: `roundRect(ctx, 9, 5, 30, 38, 5, '#CDEBFF')
+  'balance_details_icon.png': icon(72, `roundRect(ctx, 9, 5, 30, 38, 5, '#CDEBFF')
       strokePath(ctx, 'M19 12l5 6 5-6M24 18v10M19 20.5h10M19 25h10', 2.5, BRAND)
-      strokePath(ctx, 'M15 34.5h18', 2.5, BLUE)`,
-  },
-  'refund_icon.png': {
-    width: 72,
-    height: 72,
-    colours: 32,
-    grid: 48,
-    draw: `ring(ctx, 24, 25, 15, 3.2, BRAND, -Math.PI * 0.2, Math.PI * 1.55)
+      strokePath(ctx, 'M15 34.5h18', 2.5, BLUE)`),
+  'refund_icon.png': icon(72, `ring(ctx, 24, 25, 15, 3.2, BRAND, -Math.PI * 0.2, Math.PI * 1.55)
       fillPath(ctx, 'M38.5 11.5l1.5 9.5-9.5-2.5z', BRAND)
-      strokePath(ctx, 'M19.5 17.5l4.5 5.5 4.5-5.5M24 23v9M19.5 25h9M19.5 29h9', 2.4, BLUE)`,
-  },
+      strokePath(ctx, 'M19.5 17.5l4.5 5.5 4.5-5.5M24 23v9M19.5 25h9M19.5 29h9', 2.4, BLUE)`),
 
   // ---- customer service and feedback ----
   'text_bg.png': { width: 496, height: 64, colours: 32, draw: `title(ctx, '您好，有什么可以帮您？', 44, 496, 64)` },
@@ -666,47 +535,17 @@ export const DRAWINGS: Record<string, Drawing> = {
       roundRect(ctx, 68, 6, 28, 18, 8, BRAND); fillPath(ctx, 'M73 22l-3.5 7.5 10-6z', BRAND)
       for (const x of [75.5, 82, 88.5]) circle(ctx, x, 15, 2.1, '#FFFFFF')`,
   },
-  'customer_service.png': {
-    width: 144,
-    height: 144,
-    colours: 32,
-    grid: 48,
-    draw: `roundRect(ctx, 0, 0, 48, 48, 16, lin(ctx, 0, 0, 48, 48, ['#5CC8FF', '#0D9BF0'])); headset(ctx, '#FFFFFF', '#CFEFFF')`,
-  },
-  'fault_service.png': {
-    width: 144,
-    height: 144,
-    colours: 32,
-    grid: 48,
-    draw: `wrench(ctx, 14, 34, 15, 5, '#FFFFFF')
+  'customer_service.png': icon(144, `tile(ctx, '#5CC8FF', '#0D9BF0', 16); headset(ctx, '#FFFFFF', '#CFEFFF')`),
+  'fault_service.png': icon(144, `wrench(ctx, 14, 34, 15, 5, '#FFFFFF')
       ctx.globalCompositeOperation = 'destination-over'
-      roundRect(ctx, 0, 0, 48, 48, 16, lin(ctx, 0, 0, 48, 48, ['#FFB35C', '#FF7A45']))`,
-  },
-  'feedback_service.png': {
-    width: 144,
-    height: 144,
-    colours: 32,
-    grid: 48,
-    draw: `roundRect(ctx, 0, 0, 48, 48, 16, lin(ctx, 0, 0, 48, 48, ['#4FD8B6', '#17B489']))
+      tile(ctx, '#FFB35C', '#FF7A45', 16)`),
+  'feedback_service.png': icon(144, `tile(ctx, '#4FD8B6', '#17B489', 16)
       fillPath(ctx, 'M11 15a4 4 0 0 1 4-4h18a4 4 0 0 1 4 4v13a4 4 0 0 1-4 4H22l-6.5 5.5V32A4 4 0 0 1 11 28z', '#FFFFFF')
-      strokePath(ctx, 'M17 18.5h14M17 24.5h9', 2.6, '#17B489')`,
-  },
-  'feedback_icon1.png': {
-    width: 60,
-    height: 60,
-    colours: 24,
-    grid: 48,
-    draw: `fillPath(ctx, 'M6 12a5 5 0 0 1 5-5h26a5 5 0 0 1 5 5v18a5 5 0 0 1-5 5H21l-8 7v-7h-2a5 5 0 0 1-5-5z', BRAND)
-      for (const x of [15, 24, 33]) circle(ctx, x, 21, 2.8, '#FFFFFF')`,
-  },
-  'feedback_icon2.png': {
-    width: 60,
-    height: 60,
-    colours: 24,
-    grid: 48,
-    draw: `roundRect(ctx, 8, 5, 30, 38, 6, SKY)
-      strokePath(ctx, 'M15 15h16M15 23h16M15 31h9', 3, '#FFFFFF')`,
-  },
+      strokePath(ctx, 'M17 18.5h14M17 24.5h9', 2.6, '#17B489')`),
+  'feedback_icon1.png': icon(60, `fillPath(ctx, 'M6 12a5 5 0 0 1 5-5h26a5 5 0 0 1 5 5v18a5 5 0 0 1-5 5H21l-8 7v-7h-2a5 5 0 0 1-5-5z', BRAND)
+      for (const x of [15, 24, 33]) circle(ctx, x, 21, 2.8, '#FFFFFF')`, 24),
+  'feedback_icon2.png': icon(60, `roundRect(ctx, 8, 5, 30, 38, 6, SKY)
+      strokePath(ctx, 'M15 15h16M15 23h16M15 31h9', 3, '#FFFFFF')`, 24),
   'feedback_image.png': {
     width: 336,
     height: 312,

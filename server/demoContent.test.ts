@@ -24,7 +24,7 @@ describe('demo content', () => {
   it.each([
     ['/static/demo/banners/spring.png', 200, 'image/png'],
     ['/static/demo/icons/faucet.png', 200, 'image/png'],
-    ['/static/demo/../../api/routes.ts', 404, null],
+    ['/static/demo/../../api/state.ts', 404, null],
     ['/static/demo/pages/..%2f..%2fdemoContent.ts', 404, null],
     ['/static/demo/nothing.png', 404, null],
     ['/static/demo/pages/', 404, null],

@@ -3,6 +3,7 @@
 import type { OperatorContext } from './operator.ts'
 import { sampleObject, type JsonObject } from './api/fixtures.ts'
 import { apiState } from './api/state.ts'
+import { buildingOfRoom, devicesOf } from './api/families/devices.ts'
 import { loginForToken, loginState, onApiEvent, onSessionEnd, tokenRefusal, userIdForToken, type ApiEvent } from './api/sessions.ts'
 import { setLoginCheck, setTokenCheck, socketHub } from './socket/index.ts'
 
@@ -43,7 +44,7 @@ const roomChannel = (roomId: string, typeKey: string): string => `room:${roomId}
 function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): void {
   const hub = socketHub(ctx)
   if (!hub || !e.deviceKey) return
-  const device = apiState(ctx).devices.find((d) => d.device_key === e.deviceKey)
+  const device = devicesOf(apiState(ctx)).devices.find((d) => d.device_key === e.deviceKey)
   const operability = typeof device?.operability === 'string' ? device.operability : 'available'
   if (e.roomId) {
     const channel = roomChannel(e.roomId, e.deviceTypeKey ?? '')
@@ -57,11 +58,11 @@ function pushDeviceState(ctx: OperatorContext, e: ApiEvent, runtime: string): vo
 
 /** A room's counts for one device family, from the live devices and queue. */
 function roomCounts(ctx: OperatorContext, roomId: string, typeKey: string) {
-  const state = apiState(ctx)
-  const devices = state.devices.filter((d) => String(d.room_id) === roomId && d.device_type_key === typeKey)
+  const { devices: all, queue } = devicesOf(apiState(ctx))
+  const devices = all.filter((d) => String(d.room_id) === roomId && d.device_type_key === typeKey)
   const count = (runtime: string) => devices.filter((d) => d.runtime === runtime && d.operability !== 'unavailable').length
   const available = devices.filter((d) => d.operability !== 'unavailable').length
-  const queued = [...state.queue.values()].filter((q) => q.roomId === roomId && q.deviceTypeKey === typeKey).length
+  const queued = [...queue.values()].filter((q) => q.roomId === roomId && q.deviceTypeKey === typeKey).length
   return { total: devices.length, available, idle: count('idle'), inUse: count('in_use'), reserved: count('reserved'), queued }
 }
 
@@ -73,7 +74,7 @@ function pushRoomStats(ctx: OperatorContext, e: ApiEvent): void {
   const c = roomCounts(ctx, e.roomId, typeKey)
   const room = { room_id: e.roomId, device_type_key: typeKey, device_type_name: typeKey === 'faucet' ? '淋浴' : typeKey, show_title: `空闲${c.idle}/共${c.total}`, total_count: c.total, available_count: c.available, idle_count: c.idle, in_use_count: c.inUse, reserved_count: c.reserved, queue_count: c.queued }
   hub.pushToChannel(`room:${e.roomId},deviceTypeKey:${typeKey}`, 'room_state', room)
-  const building = apiState(ctx).buildingOfRoom(e.roomId)
+  const building = buildingOfRoom(apiState(ctx), e.roomId)
   if (!building) return
   const rooms = (building.device_area as JsonObject[]).map((a) => {
     const id = String(a.device_area_id)

@@ -12,7 +12,7 @@ import { startOperator } from '../operator.ts'
 import { open, seal } from '../crypto.ts'
 import { onApiEvent, type ApiEvent } from './sessions.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './state.ts'
-import { MAX_UPLOADS_TOTAL_BYTES } from './routes.ts'
+import { MAX_UPLOADS_TOTAL_BYTES } from './families/profile.ts'
 
 const h = useHarness()
 

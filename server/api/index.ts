@@ -6,9 +6,10 @@ import type { OperatorContext } from '../operator.ts'
 import { open, seal } from '../crypto.ts'
 import { HttpRefusal, nowSeconds, readBody, send } from '../http.ts'
 import { boundaryOf, parseMultipart, type Part } from './multipart.ts'
-import { routes, uploads, type ApiRequest, type Reply, type Route } from './routes.ts'
+import type { ApiRequest, Reply, Route } from './types.ts'
+import { families, routes } from './families/index.ts'
+import { uploadsOf } from './families/profile.ts'
 import { apiState } from './state.ts'
-import { registerDeviceUseControls, replyLag } from './deviceUse.ts'
 import { registerControls, type ApiControl } from './control.ts'
 
 function envelope(reply: Reply): Record<string, unknown> {
@@ -40,7 +41,7 @@ function originOf(req: IncomingMessage): string {
 export function createApi(ctx: OperatorContext) {
   const state = apiState(ctx)
   const control: ApiControl | null = ctx.control ? registerControls(ctx.control, state) : null
-  if (ctx.control) registerDeviceUseControls(ctx.control, state)
+  if (ctx.control) for (const f of families) f.controls?.(ctx.control, state)
 
   /** No bearer: 20101; unknown: 20102; expired: 10101. */
   function sessionRefusal(auth: string | undefined): Reply | null {
@@ -56,7 +57,7 @@ export function createApi(ctx: OperatorContext) {
     const method = (req.method ?? 'GET').toUpperCase()
 
     if (method === 'GET' && path.startsWith('uploads/')) {
-      const file = uploads.get(path.slice('uploads/'.length))
+      const file = uploadsOf(state).get(path.slice('uploads/'.length))
       if (!file) send(res, 404, { code: 404, message: '文件不存在', timestamp: nowSeconds(), data: null })
       else send(res, 200, file.data, file.type)
       return true
@@ -196,11 +197,7 @@ export function createApi(ctx: OperatorContext) {
     }
 
     const apiReq: ApiRequest = { method, path, query, body, state, account, files, origin: originOf(req) }
-    const answer = await route.handle(apiReq)
-    // A test may let a device call's event arrive before its reply.
-    const lag = replyLag(state, path)
-    if (lag) await new Promise((r) => setTimeout(r, lag))
-    reply(answer)
+    reply(await route.handle(apiReq))
     return true
   }
 }

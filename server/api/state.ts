@@ -1,14 +1,11 @@
-// The operator's in-memory data for one running operator: accounts, sessions,
-// SMS codes and the seeded records, which the endpoints read and change.
+// The operator's in-memory data for one running operator: the accounts and their sign-ins,
+// which every family reads, and each family's own slice of records, made from its seed on
+// first use and dropped by a reset.
 import { EventEmitter } from 'node:events'
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { OperatorContext } from '../operator.ts'
-import { sampleList, sampleObject, type JsonObject } from './fixtures.ts'
+import { sampleObject, type JsonObject } from './fixtures.ts'
 import { nowSeconds } from '../http.ts'
-import { eventOrder, setEventOrder } from './deviceUse.ts'
-
-/** The events of a device call, which a test can hold back behind its reply. */
-const DEVICE_EVENTS = new Set(['reservation.acquired', 'reservation.cancelled', 'device.started', 'device.stopped'])
 
 /** The demo account (documented in the README). */
 export const DEMO_MOBILE = '13800138000'
@@ -16,10 +13,6 @@ export const DEMO_PASSWORD = 'Lanzhou2024'
 export const DEMO_DEVICE_PASSWORD = '2580'
 
 export const ACCESS_TOKEN_SECONDS = 2 * 60 * 60
-/** An SMS code is good for five minutes, and once. */
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000
-
-export type SmsCheck = 'ok' | 'wrong' | 'expired'
 
 export interface Account {
   id: number
@@ -54,13 +47,6 @@ export interface SessionEnd {
 /** Access tokens a refresh replaced, kept only to answer "expired"; the oldest go first. */
 const RETIRED_LIMIT = 1000
 
-export interface DeviceUse {
-  userId: number
-  status: 'reserved' | 'in_use'
-  since: number
-  expiresAt: number
-}
-
 /** What happened to a device or queue, for the socket side to push. */
 export interface ApiEvent {
   event: string
@@ -69,6 +55,18 @@ export interface ApiEvent {
   roomId?: string
   deviceTypeKey?: string
   payload: JsonObject
+}
+
+/** A family's slice of the data: made from its seed on first use, disposed of by a reset. */
+export interface Slice<T> {
+  create(state: ApiState): T
+  dispose?(value: T): void
+}
+
+/** Declares a slice; answers its reader, which makes the slice of a state on first use. */
+export function defineSlice<T>(create: (state: ApiState) => T, dispose?: (value: T) => void): (state: ApiState) => T {
+  const slice: Slice<T> = { create, dispose }
+  return (state) => state.slice(slice)
 }
 
 const token = (): string => randomBytes(24).toString('base64url')
@@ -80,35 +78,20 @@ export class ApiState {
   refreshTokens = new Map<string, number>()
   logins = new Map<number, Login>()
   retired = new Map<string, Session>()
-  /** Device keys each user marked as a favourite. */
-  favorites = new Map<number, Set<string>>()
   /** Who owns each bill, post and feedback record (orders carry their own "UserId"). */
   owners = new WeakMap<object, number>()
-  smsCodes = new Map<string, { code: string; expiresAt: number }>()
   /** The fake SMS gateway prints codes on the console; test mode reads them through its controls. */
   smsToConsole = true
-  devices: JsonObject[] = []
-  /** The demo campus's buildings with their rooms; each room's counts are worked out from `devices`. */
-  buildings: JsonObject[] = []
-  uses = new Map<string, DeviceUse>()
-  queue = new Map<number, { roomId: string; deviceTypeKey: string; since: number }>()
-  /** Campus settings the tests changed for one user, over the fixture's (tests share one operator). */
-  settings = new Map<number, JsonObject>()
-  /** The ad as the tests set it for one user, over the fixture's. */
-  ad = new Map<number, JsonObject>()
-  orders: JsonObject[] = []
-  /** The lapse of each live reservation, by device key. */
-  readonly expiries = new Map<string, ReturnType<typeof setTimeout>>()
-  bills: JsonObject[] = []
-  posts: JsonObject[] = []
-  feedbacks: JsonObject[] = []
-  feedbackDetails: JsonObject[] = []
+  /** The demo account's id: the seeded favourites, orders, bills and feedback are its own. */
+  demoId = 1
+  private slices = new Map<Slice<unknown>, unknown>()
   private nextId = 1000
 
   constructor() {
     this.seed()
   }
 
+  /** Back to the seed: every sign-in ends, every family's slice starts again from its seed. */
   seed(): void {
     this.accounts.clear()
     this.endAll()
@@ -116,17 +99,13 @@ export class ApiState {
     this.refreshTokens.clear()
     this.logins.clear()
     this.retired.clear()
-    this.favorites.clear()
-    this.smsCodes.clear()
-    this.uses.clear()
-    this.clearExpiries()
-    setEventOrder(this, null)
-    this.queue.clear()
-    this.settings.clear()
-    this.ad.clear()
+    for (const [slice, value] of this.slices) slice.dispose?.(value)
+    this.slices.clear()
+    this.owners = new WeakMap()
     const user = sampleObject('UserInfoModel')
     const auth = sampleObject('AuthInfoModel')
     const demoId = typeof user.id === 'number' ? user.id : 1
+    this.demoId = demoId
     this.accounts.set(DEMO_MOBILE, {
       id: demoId,
       mobile: DEMO_MOBILE,
@@ -136,21 +115,12 @@ export class ApiState {
       cards: Array.isArray(auth.card_list) ? (auth.card_list as JsonObject[]) : [],
     })
     this.nextId = demoId + 1000
-    this.devices = sampleList('DeviceAvailableListModel')
-    const demo = demoCampus()
-    this.buildings = [...sampleList('DeviceAreasWithBuildingsModel'), ...demo.buildings]
-    this.devices.push(...demo.devices)
-    // The seeded favourites, orders, bills and feedback are the demo account's.
-    this.favorites.set(demoId, new Set(this.devices.filter((d) => d.is_favorited === true).map((d) => String(d.device_key))))
-    this.orders = sampleList('GetOrdersModel').map((o) => ({ ...o, UserId: demoId }))
-    this.bills = sampleList('GetBillsModel')
-    const board = sampleObject('PublishListModel')
-    this.posts = Array.isArray(board.list) ? (board.list as JsonObject[]) : []
-    this.feedbacks = sampleList('FeedbackListModel')
-    this.feedbackDetails = sampleList('FeedbackDetailModel')
-    this.owners = new WeakMap()
-    for (const r of [...this.bills, ...this.feedbacks]) this.owners.set(r, demoId)
-    for (const p of this.posts) if (typeof p.publish_uid === 'number') this.owners.set(p, p.publish_uid)
+  }
+
+  /** A family's slice of this state, made from its seed on first use. */
+  slice<T>(slice: Slice<T>): T {
+    if (!this.slices.has(slice)) this.slices.set(slice, slice.create(this))
+    return this.slices.get(slice) as T
   }
 
   /** Marks a record as the user's own. */
@@ -163,19 +133,16 @@ export class ApiState {
     return this.owners.get(record) === userId
   }
 
-  isFavorite(userId: number, deviceKey: string): boolean {
-    return this.favorites.get(userId)?.has(deviceKey) ?? false
-  }
-
-  setFavorite(userId: number, deviceKey: string, on: boolean): void {
-    let set = this.favorites.get(userId)
-    if (!set) this.favorites.set(userId, (set = new Set()))
-    if (on) set.add(deviceKey)
-    else set.delete(deviceKey)
-  }
-
   id(): number {
     return ++this.nextId
+  }
+
+  /** A mobile number no account holds yet. */
+  freshMobile(): string {
+    let mobile: string
+    do mobile = `139${String(this.id()).padStart(8, '0')}`
+    while (this.accounts.has(mobile))
+    return mobile
   }
 
   createAccount(mobile: string, password: string): Account {
@@ -310,202 +277,9 @@ export class ApiState {
     return this.sessions.get(t) ?? this.retired.get(t)
   }
 
-  /** A new code replaces the one sent before for the same number and purpose. */
-  sendSms(mobile: string, type: string, now = Date.now()): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.smsCodes.set(`${type}:${mobile}`, { code, expiresAt: now + SMS_CODE_TTL_MS })
-    return code
-  }
-
-  /** The live code for a number and purpose, or null. */
-  smsCode(mobile: string, type: string, now = Date.now()): string | null {
-    const sent = this.smsCodes.get(`${type}:${mobile}`)
-    return sent && sent.expiresAt > now ? sent.code : null
-  }
-
-  /** True for a right, live code, which is then used up. */
-  takeSms(mobile: string, type: string, code: string, now = Date.now()): boolean {
-    return this.checkSms(mobile, type, code, now) === 'ok'
-  }
-
-  /** A right code is used up; an expired one is forgotten. */
-  checkSms(mobile: string, type: string, code: string, now = Date.now()): SmsCheck {
-    const key = `${type}:${mobile}`
-    const sent = this.smsCodes.get(key)
-    if (!sent || code === '' || sent.code !== code) return 'wrong'
-    this.smsCodes.delete(key)
-    return sent.expiresAt > now ? 'ok' : 'expired'
-  }
-
-  clearExpiries(): void {
-    for (const t of this.expiries.values()) clearTimeout(t)
-    this.expiries.clear()
-  }
-
-  /** Runs `lapse` when the reservation of `deviceKey` runs out, replacing an earlier plan. */
-  planExpiry(deviceKey: string, seconds: number, lapse: () => void): void {
-    this.cancelExpiry(deviceKey)
-    const t = setTimeout(() => {
-      this.expiries.delete(deviceKey)
-      lapse()
-    }, Math.max(0, seconds) * 1000)
-    t.unref?.()
-    this.expiries.set(deviceKey, t)
-  }
-
-  cancelExpiry(deviceKey: string): void {
-    const t = this.expiries.get(deviceKey)
-    if (t) clearTimeout(t)
-    this.expiries.delete(deviceKey)
-  }
-
   emit(e: ApiEvent): void {
-    // A test may let a device call's reply go out before its event.
-    const order = eventOrder(this)
-    if (order?.order === 'replyFirst' && DEVICE_EVENTS.has(e.event)) {
-      setTimeout(() => this.events.emit('event', e), order.lagMs).unref?.()
-      return
-    }
     this.events.emit('event', e)
   }
-
-  /** The building a room belongs to, or null. */
-  buildingOfRoom(roomId: string): JsonObject | null {
-    return this.buildings.find((b) => areasOf(b).some((a) => String(a.device_area_id) === roomId)) ?? null
-  }
-
-  /** The rooms of a building that hold devices of a family, with their live counts. */
-  roomStats(building: JsonObject, deviceTypeKey: string): JsonObject[] {
-    const rooms: JsonObject[] = []
-    for (const a of areasOf(building)) {
-      const roomId = String(a.device_area_id)
-      const here = this.devices.filter((d) => String(d.room_id) === roomId && d.device_type_key === deviceTypeKey)
-      if (here.length === 0) continue
-      const free = here.filter((d) => d.runtime === 'idle' && d.operability !== 'unavailable').length
-      rooms.push({
-        idle_count: free,
-        queue_count: [...this.queue.values()].filter((q) => q.roomId === roomId && q.deviceTypeKey === deviceTypeKey).length,
-        room_name: a.device_area_name ?? null,
-        available_count: here.filter((d) => d.operability !== 'unavailable').length,
-        in_use_count: here.filter((d) => d.runtime === 'in_use').length,
-        reserved_count: here.filter((d) => d.runtime === 'reserved').length,
-        room_id: roomId,
-        device_type_key: deviceTypeKey,
-        total_devices: here.length,
-      })
-    }
-    return rooms
-  }
-
-  /** The buildings as the device list asks for them: rooms of one family only, counts live. */
-  buildingsFor(deviceTypeKey: string): JsonObject[] {
-    const out: JsonObject[] = []
-    for (const b of this.buildings) {
-      const stats = new Map(this.roomStats(b, deviceTypeKey).map((r) => [String(r.room_id), r]))
-      const areas = areasOf(b)
-        .filter((a) => stats.has(String(a.device_area_id)))
-        .map((a) => {
-          const r = stats.get(String(a.device_area_id))!
-          return { ...a, idle_count: r.idle_count, total_devices: r.total_devices }
-        })
-      if (areas.length) out.push({ ...b, device_area: areas })
-    }
-    return out
-  }
-
-  /** Tells a room's channel its queue moved. */
-  queueMoved(roomId: string, deviceTypeKey: string): void {
-    const entries = [...this.queue.entries()].filter(([, q]) => q.roomId === roomId).sort((a, b) => a[1].since - b[1].since)
-    this.emit({
-      event: 'queue.position_changed',
-      userId: 0,
-      roomId,
-      deviceTypeKey,
-      payload: {
-        message: '排队位置已更新',
-        room_id: roomId,
-        page: 1,
-        total_pages: 1,
-        page_size: entries.length,
-        queue_length: entries.length,
-        positions: entries.map(([userId], i) => ({ user_id: String(userId), position: i + 1, estimated_wait_seconds: (i + 1) * QUEUE_WAIT_SECONDS })),
-      },
-    })
-  }
-}
-
-/** What one place in a queue adds to the wait. */
-export const QUEUE_WAIT_SECONDS = 600
-
-export function areasOf(building: JsonObject): JsonObject[] {
-  return Array.isArray(building.device_area) ? (building.device_area as JsonObject[]) : []
-}
-
-const ORG = '澜舟后勤服务中心'
-
-function shower(roomId: number, building: string, room: string, no: number, operability: string, runtime: string): JsonObject {
-  return {
-    room_id: String(roomId),
-    device_key: `LZFC_${roomId}${String(no).padStart(3, '0')}`,
-    device_name: `${building}${room}${no}号淋浴`,
-    device_type_key: 'faucet',
-    device_position_no: no,
-    connectivity: operability === 'unavailable' ? 'offline' : 'online',
-    operability,
-    runtime,
-    payment_style: 'postpaid',
-    need_reserve: true,
-    reserve_expires: 300,
-    is_favorited: false,
-  }
-}
-
-function area(id: number, buildingId: number, name: string, serviceTimes: string | null): JsonObject {
-  return { device_area_id: id, device_area_name: name, building_id: buildingId, service_times: serviceTimes, service_org: ORG, idle_count: 0, total_devices: 0 }
-}
-
-// Every state a shower can show, in turn across the big room: mostly free, some taken, a few down,
-// and one runtime this client does not know (drawn as free).
-const BIG_ROOM_STATES: Array<[string, string]> = [
-  ['available', 'idle'],
-  ['available', 'in_use'],
-  ['available', 'idle'],
-  ['available', 'reserved'],
-  ['available', 'idle'],
-  ['unavailable', 'idle'],
-  ['available', 'idle'],
-  ['available', 'in_use'],
-  ['available', 'idle'],
-  ['available', 'standby'],
-]
-
-/**
- * The rest of the demo campus: a building with one hall of 200 showers in every state, a
- * building where no shower is free (the queue shows), and enough further buildings that
- * their list outgrows a phone's screen.
- */
-function demoCampus(): { buildings: JsonObject[]; devices: JsonObject[] } {
-  const buildings: JsonObject[] = []
-  const devices: JsonObject[] = []
-  buildings.push({ building_id: 3003, building_no: '3号楼', device_area: [area(4021, 3003, '1楼大浴室', null)] })
-  for (let no = 1; no <= 200; no++) {
-    const [operability, runtime] = BIG_ROOM_STATES[(no - 1) % BIG_ROOM_STATES.length]!
-    devices.push(shower(4021, '3号楼', '1楼大浴室', no, operability, runtime))
-  }
-  buildings.push({
-    building_id: 3004,
-    building_no: '4号楼',
-    device_area: [area(4031, 3004, '1楼浴室', '06:30-23:00'), area(4032, 3004, '2楼浴室', '06:30-23:00')],
-  })
-  for (let no = 1; no <= 4; no++) devices.push(shower(4031, '4号楼', '1楼浴室', no, 'available', no % 2 ? 'in_use' : 'reserved'))
-  devices.push(shower(4032, '4号楼', '2楼浴室', 1, 'available', 'in_use'), shower(4032, '4号楼', '2楼浴室', 2, 'unavailable', 'idle'))
-  for (let n = 5; n <= 16; n++) {
-    const id = 3000 + n
-    const roomId = 4000 + n * 10 + 1
-    buildings.push({ building_id: id, building_no: `${n}号楼`, device_area: [area(roomId, id, '1楼浴室', '06:00-12:00, 17:00-23:30')] })
-    for (let no = 1; no <= 4; no++) devices.push(shower(roomId, `${n}号楼`, '1楼浴室', no, 'available', no === 1 ? 'in_use' : 'idle'))
-  }
-  return { buildings, devices }
 }
 
 const states = new WeakMap<OperatorContext, ApiState>()

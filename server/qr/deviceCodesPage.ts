@@ -2,7 +2,7 @@
 // form the client reads, to scan from a screen or a print-out.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { demoPageHeaders } from '../demoContent.ts'
-import { codesOf } from '../api/deviceUse.ts'
+import { codesOf, devicesOf } from '../api/families/devices.ts'
 import type { ApiState } from '../api/state.ts'
 import { qrSvg } from './QrEncoder.ts'
 
@@ -12,9 +12,10 @@ const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 export function deviceCodesPage(state: ApiState): string {
-  const cards = state.devices
+  const { devices } = devicesOf(state)
+  const cards = devices
     .map((d) => {
-      const codes = codesOf(state.devices, d)
+      const codes = codesOf(devices, d)
         .map((c) => {
           const src = `data:image/svg+xml;base64,${Buffer.from(qrSvg(c.text, 4)).toString('base64')}`
           return `<figure><img src="${src}" alt="${escapeHtml(`${String(d.device_name ?? '')} ${c.label}`)}" width="160" height="160"><figcaption>${escapeHtml(c.label)}<br><code>${escapeHtml(c.text)}</code></figcaption></figure>`

@@ -10,6 +10,7 @@ import { appNavigator } from '@/platform/navigator'
 import { MemoryBackend, prefs } from '@/platform/prefs'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { apiState } from '../../server/api/state'
+import { devicesOf } from '../../server/api/families/devices'
 import { AppointmentTimeoutController } from './AppointmentTimeoutController'
 import { InServiceController } from './InServiceController'
 import { ScanEquipmentController } from './ScanEquipmentController'
@@ -109,7 +110,7 @@ describe('ScanEquipmentController', () => {
 })
 
 async function firstOf(type: string, payment?: string): Promise<string | undefined> {
-  const d = apiState(h.operator.ctx).devices.find((x) => x.device_type_key === type && (!payment || x.payment_style === payment))
+  const d = devicesOf(apiState(h.operator.ctx)).devices.find((x) => x.device_type_key === type && (!payment || x.payment_style === payment))
   return d ? String(d.device_key) : undefined
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { RestClient } from './RestClient'
-import { routes } from '../../server/api/routes.ts'
+import { routes } from '../../server/api/families/index.ts'
 import { useHarness } from '@/testing/operator'
 
 const h = useHarness()

@@ -5,10 +5,10 @@ import { ScanUtil, isDualDeviceCode } from '@/utils/ScanUtil'
 import { decodeQr } from '@/platform/scanner/qrDecoder'
 import { startHarness } from '@/testing/operator'
 import { RestClient } from '@/network/RestClient'
-import { codesOf, resolveScannedKey } from './deviceUse'
-import { apiState } from './state'
-import { encodeQr } from '../qr/QrEncoder'
-import { deviceCodesPage } from '../qr/deviceCodesPage'
+import { codesOf, devicesOf, resolveScannedKey } from './devices'
+import { apiState } from '../state'
+import { encodeQr } from '../../qr/QrEncoder'
+import { deviceCodesPage } from '../../qr/deviceCodesPage'
 
 function render(text: string): { data: Uint8ClampedArray; width: number; height: number } {
   const m = encodeQr(text)
@@ -28,7 +28,7 @@ describe('the codes on the demo devices', () => {
   it('every code of every device is read back by the client to that very device', async () => {
     const h = await startHarness()
     try {
-      const state = apiState(h.operator.ctx)
+      const state = devicesOf(apiState(h.operator.ctx))
       expect(config.webLinkPrefix).toBe('http://h5.lanzhou-campus.cn')
       const formats = new Set<string>()
       for (const d of state.devices) {
@@ -61,11 +61,12 @@ describe('the codes on the demo devices', () => {
     const h = await startHarness()
     try {
       const state = apiState(h.operator.ctx)
-      state.devices[0].device_name = '<b>淋浴</b>'
+      const { devices } = devicesOf(state)
+      devices[0].device_name = '<b>淋浴</b>'
       const page = deviceCodesPage(state)
       expect(page).toContain('&lt;b&gt;淋浴&lt;/b&gt;')
       expect(page).not.toContain('<b>淋浴')
-      expect(page.match(/<img src="data:image\/svg\+xml;base64,/g)?.length).toBeGreaterThan(state.devices.length)
+      expect(page.match(/<img src="data:image\/svg\+xml;base64,/g)?.length).toBeGreaterThan(devices.length)
       const res = await fetch(`${h.operator.url}/demo/device-codes`)
       expect([res.status, res.headers.get('content-type'), res.headers.get('content-security-policy')]).toEqual([200, 'text/html; charset=utf-8', expect.stringContaining("script-src 'none'")])
       expect(await res.text()).toContain('演示设备二维码')
@@ -111,7 +112,7 @@ describe('device calls and their events', () => {
       await new Promise((r) => setTimeout(r, 120))
       expect(seen.map((e) => e.event)).toEqual(['reservation.acquired', 'reservation.expired'])
       expect(seen[1].payload).toMatchObject({ building_no: '1号楼', floor: '1楼', display_pos: '4号' })
-      expect(state.devices.find((d) => d.device_key === 'LZFC_400104')?.runtime).toBe('idle')
+      expect(devicesOf(state).devices.find((d) => d.device_key === 'LZFC_400104')?.runtime).toBe('idle')
       // A cancelled one never expires afterwards.
       await new RestClient().getReserve('LZFC_400104')
       await h.control('api.shortenReservation', { seconds: 0.05, deviceKey: 'LZFC_400104' })

@@ -5,8 +5,8 @@ import { UserInfoModel } from '@/model/user_info_model'
 import { RestClient } from '@/network/RestClient'
 import { TokenManager } from '@/network/TokenManager'
 import { nextTask, useHarness } from '@/network/testSupport'
-import { SIGN_IN_REFUSALS as R } from './routes.ts'
-import { ApiState, DEMO_MOBILE, DEMO_PASSWORD, SMS_CODE_TTL_MS } from './state.ts'
+import { checkSms, sendSms, SIGN_IN_REFUSALS as R, SMS_CODE_TTL_MS } from './signIn.ts'
+import { ApiState, DEMO_MOBILE, DEMO_PASSWORD } from '../state.ts'
 
 const h = useHarness()
 const rest = () => new RestClient()
@@ -64,8 +64,8 @@ describe('an SMS code lives five minutes', () => {
     [SMS_CODE_TTL_MS, 'expired'],
   ])('checked %i ms after sending: %s', (after, expected) => {
     const s = new ApiState()
-    const c = s.sendSms(DEMO_MOBILE, 'login', 1_000)
-    expect(s.checkSms(DEMO_MOBILE, 'login', c, 1_000 + after)).toBe(expected)
+    const c = sendSms(s, DEMO_MOBILE, 'login', 1_000)
+    expect(checkSms(s, DEMO_MOBILE, 'login', c, 1_000 + after)).toBe(expected)
   })
 })
 
