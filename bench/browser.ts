@@ -65,7 +65,7 @@ export async function withStudentApp(label: string, port: number, seed: Record<s
     browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
     const context = await browser.newContext(CONTEXT_OPTIONS)
     const page = await context.newPage()
-    const session = (await operator.control('api.seed.student', seed)) as Session
+    const session = (await operator.control('seed.student', seed)) as Session
     await storeSession(page, base, session)
     await run({ page, context, operator, base, session })
     await context.close()

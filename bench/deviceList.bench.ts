@@ -65,7 +65,7 @@ async function eventToCell(page: Page, operator: Operator): Promise<number[]> {
       [key, label],
     )
     const sent = performance.timeOrigin + performance.now()
-    await operator.control('api.device.setState', { deviceKey: key, runtime })
+    await operator.control('devices.setState', { deviceKey: key, runtime })
     const handle = await page.waitForFunction(() => (globalThis as unknown as { __cellAt: number | null }).__cellAt)
     times.push(((await handle.jsonValue()) as number) - sent)
   }

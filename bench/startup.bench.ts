@@ -182,7 +182,7 @@ export default async function run(): Promise<void> {
     served.blank = { operator: await startOperator({ port: BASE_PORT + 1, host: '127.0.0.1', staticRoot: blankDist }), dir: blankDist }
     served.home = { operator: await startOperator({ port: BASE_PORT + 2, host: '127.0.0.1', staticRoot: appDist, testMode: true }), dir: appDist }
     const homeOperator = served.home.operator
-    const session = async () => (await homeOperator.control('api.seed.student')) as Session
+    const session = async () => (await homeOperator.control('seed.student')) as Session
     browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
 
     const where = (s: Scenario) => (s === 'blank' ? served.blank! : s === 'home' ? served.home! : served.app!)

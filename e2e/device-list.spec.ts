@@ -29,9 +29,9 @@ test.describe('a student at home', () => {
 
     // The operator reports a shower taken: its cell turns.
     await expect(grid.getByRole('button', { name: '3号 空闲', exact: true })).toBeVisible()
-    await operator.control('api.device.setState', { deviceKey: 'LZFC_4021003', runtime: 'in_use' })
+    await operator.control('devices.setState', { deviceKey: 'LZFC_4021003', runtime: 'in_use' })
     await expect(grid.getByRole('button', { name: '3号 占用', exact: true })).toBeDisabled()
-    await operator.control('api.device.setState', { deviceKey: 'LZFC_4021003', runtime: 'idle' })
+    await operator.control('devices.setState', { deviceKey: 'LZFC_4021003', runtime: 'idle' })
 
     const free = grid.getByRole('button', { name: /号 空闲$/ }).first()
     const label = (await free.getAttribute('aria-label')) ?? ''
@@ -77,15 +77,15 @@ test.describe('every shower busy', () => {
     await expect(bar.getByRole('button', { name: '取消排队' })).toBeVisible()
     await expect(bar).toContainText('预计等待10分钟')
     await expect(bar).toContainText('1人排队中')
-    await operator.control('api.seed.queueAhead', { roomId, count: 2 })
+    await operator.control('seed.queueAhead', { roomId, count: 2 })
     await expect(bar).toContainText('预计等待30分钟')
     await expect(bar).toContainText('3人排队中')
-    await operator.control('api.queue.leaveFirst', { roomId })
+    await operator.control('devices.dequeueFirst', { roomId })
     await expect(bar).toContainText('预计等待20分钟')
     await bar.getByRole('button', { name: '取消排队' }).click()
     await page.getByRole('button', { name: '确认' }).click()
     await expect(bar.getByRole('button', { name: '排队' })).toBeVisible()
-    await operator.control('api.queue.leaveFirst', { roomId })
+    await operator.control('devices.dequeueFirst', { roomId })
     expect(consoleErrors).toEqual([])
   })
 })

@@ -14,11 +14,11 @@ const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ h
 async function atHome(page: Page, operator: Operator, me: SignedIn): Promise<void> {
   await page.goto('/')
   await expect(page.getByTestId('home-tab')).toBeVisible()
-  await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+  await expect.poll(async () => (await operator.control('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
 }
 
 const call = (operator: Operator, me: SignedIn, path: string, body: Record<string, unknown>) =>
-  operator.control<{ code: number; message: string }>('api.call', { token: me.token, path, body })
+  operator.control('api.call', { token: me.token, path, body })
 
 test.describe('using a shower', () => {
   test.use({ seed: 'studentAtHome' })
@@ -127,7 +127,7 @@ test.describe('using a shower', () => {
     await atHome(page, operator, me)
     expect((await call(operator, me, 'devices/reserve', { device_key: SHOWER.key })).code).toBe(200)
     await expect(screen(page, 'to-be-served')).toBeVisible()
-    await operator.control('api.shortenReservation', { userId: me.user_id, seconds: 0 })
+    await operator.control('devices.shortenReservation', { userId: me.user_id, seconds: 0 })
     const expired = screen(page, 'appointment-timeout')
     await expect(expired).toBeVisible()
     await expect(screen(page, 'to-be-served')).toHaveCount(0)

@@ -48,7 +48,7 @@ test.describe('a returning student at home', () => {
   })
 
   test('the campus ad shows its own page in a box and a tap outside closes it', async ({ page, operator, student, expectAccessible }) => {
-    await operator.control('api.ad', { userId: student!.user_id, values: { adEnabled: '1' } })
+    await operator.control('home.ad', { userId: student!.user_id, values: { adEnabled: '1' } })
     await page.goto('/')
     const ad = page.getByRole('dialog', { name: '广告' })
     await expect(ad).toBeVisible()
@@ -63,7 +63,7 @@ test.describe('a returning student at home', () => {
   })
 
   test('"change_new_app" "0" asks to switch, clears the session and closes the app', async ({ page, operator, student }) => {
-    await operator.control('api.settings', { userId: student!.user_id, values: { change_new_app: '0' } })
+    await operator.control('home.settings', { userId: student!.user_id, values: { change_new_app: '0' } })
     await page.goto('/')
     const dialog = page.getByRole('dialog', { name: '提示' })
     await expect(dialog).toContainText('监测到新版本APP暂停使用，请切换到新版本,是否重启APP')

@@ -1,14 +1,12 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectNoSeriousViolations as expectAccessible, operatorOf, storeSession } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, expectNoSeriousViolations as expectAccessible, storeSession, type Operator } from './fixtures'
 
 // 1x1 transparent PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 type Session = { token: string; refresh_token: string; user_id: number }
 
-async function signIn(request: APIRequestContext, mobile: string): Promise<Session> {
-  return (await request.post('/__control/api.session', { data: { mobile } })).json()
-}
+const signIn = (operator: Operator, mobile: string): Promise<Session> => operator.control('api.session', { mobile })
 
 /** Stores the session and what a sign-in writes, through the harness page on the app's origin. */
 async function storeSignedIn(page: Page, s: Session, stored: Record<string, unknown>): Promise<void> {
@@ -16,7 +14,7 @@ async function storeSignedIn(page: Page, s: Session, stored: Record<string, unkn
 }
 
 type Received = { body: string; headers: Record<string, string> }
-const received = (request: APIRequestContext, path: string) => operatorOf(request).received<Received>(path)
+const received = (operator: Operator, path: string) => operator.received<Received>(path)
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -39,8 +37,8 @@ test.afterEach(() => {
   expect(problems).toEqual([])
 })
 
-test('a new user picks school, campus, building and floor, completes the profile and reaches the home', async ({ page, request }) => {
-  const s = await signIn(request, '13900001201')
+test('a new user picks school, campus, building and floor, completes the profile and reaches the home', async ({ page, operator }) => {
+  const s = await signIn(operator, '13900001201')
   await storeSignedIn(page, s, { mobile: '13900001201' })
   await page.goto('/')
 
@@ -76,7 +74,7 @@ test('a new user picks school, campus, building and floor, completes the profile
   // Back on the form, with the school and campus shown; nothing was stored or sent yet.
   await expect(form.getByRole('button', { name: /学校/ })).toHaveText(/澜舟大学-东校区/)
   await expect(page.locator('[data-route]')).toHaveCount(1)
-  expect(await received(request, 'editSchoolInfo')).toHaveLength(0)
+  expect(await received(operator, 'editSchoolInfo')).toHaveLength(0)
 
   await form.getByRole('button', { name: '更换头像' }).click()
   const chooser = page.waitForEvent('filechooser')
@@ -102,7 +100,7 @@ test('a new user picks school, campus, building and floor, completes the profile
   const home = screen(page, '/home')
   await expect(home.getByTestId('home-location')).toHaveText('澜舟大学 东校区')
   await expect(page.locator('[data-route]')).toHaveCount(1)
-  const [sent] = await received(request, 'completeInfo')
+  const [sent] = await received(operator, 'completeInfo')
   const body = JSON.parse(sent.body)
   expect(body).toEqual({
     avatar: expect.stringMatching(/\/api\/uploads\//),
@@ -123,8 +121,8 @@ test('a new user picks school, campus, building and floor, completes the profile
   await expect(screen(page, '/home').getByTestId('home-location')).toHaveText('澜舟大学 东校区')
 })
 
-test('the school list groups by initial with "#" first, filters as typed and jumps no further than its end', async ({ page, request }) => {
-  const s = await signIn(request, '13900001202')
+test('the school list groups by initial with "#" first, filters as typed and jumps no further than its end', async ({ page, operator }) => {
+  const s = await signIn(operator, '13900001202')
   await storeSignedIn(page, s, {})
   await page.goto('/')
   await screen(page, '/improve_personal_information').getByRole('button', { name: /学校/ }).click()
@@ -188,8 +186,8 @@ async function pickNewSchool(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: '确认' }).click()
 }
 
-test('a signed-in user changes school from the home location label and every shown location follows', async ({ page, request }) => {
-  const s = await signIn(request, '13900001203')
+test('a signed-in user changes school from the home location label and every shown location follows', async ({ page, operator }) => {
+  const s = await signIn(operator, '13900001203')
   await storeSignedIn(page, s, DEMO_LOCATION)
   await page.goto('/')
   await expect(screen(page, '/home').getByTestId('home-location')).toHaveText('澜舟大学 东校区')
@@ -197,7 +195,7 @@ test('a signed-in user changes school from the home location label and every sho
 
   await expect(screen(page, '/home').getByTestId('home-location')).toHaveText('北辰理工学院 本部')
   await expect(page.locator('[data-route]')).toHaveCount(1)
-  const [sent] = await received(request, 'editSchoolInfo')
+  const [sent] = await received(operator, 'editSchoolInfo')
   const body = JSON.parse(sent.body) as Record<string, number>
   expect(Object.keys(body)).toEqual(['default_org_id', 'default_org_area_id', 'default_building_id', 'default_device_area_id'])
   expect(body.default_org_id).toBe(1002)
@@ -208,10 +206,10 @@ test('a signed-in user changes school from the home location label and every sho
   await expect(screen(page, '/home').getByTestId('home-location')).toHaveText('北辰理工学院 本部')
 })
 
-test('a refused change shows its message and keeps the old location everywhere', async ({ page, request }) => {
-  const s = await signIn(request, '13900001204')
+test('a refused change shows its message and keeps the old location everywhere', async ({ page, operator }) => {
+  const s = await signIn(operator, '13900001204')
   await storeSignedIn(page, s, DEMO_LOCATION)
-  await request.post('/__control/api.override', { data: { path: 'editSchoolInfo', code: 40001, message: '本学期已更换过学校，暂不可更换' } })
+  await operator.override('editSchoolInfo', { code: 40001, message: '本学期已更换过学校，暂不可更换' })
   await page.goto('/')
   await pickNewSchool(page)
 

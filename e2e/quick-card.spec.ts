@@ -30,14 +30,14 @@ test.describe('the shower quick card follows the operator', () => {
 
   test('reserve → pending with a countdown, started → in service counting up, stopped → the favourite; the next user sees nothing of it', async ({ page, operator, student, consoleErrors }) => {
     const me = student as SignedIn
-    const call = (path: string, body: Record<string, unknown> = {}) => operator.control<{ code: number; message: string }>('api.call', { token: me.token, path, body })
+    const call = (path: string, body: Record<string, unknown> = {}) => operator.control('api.call', { token: me.token, path, body })
     await rememberFavourite(page)
     await page.goto('/')
     await expect(row(page)).toHaveAttribute('data-row', 'shower:idle')
     await expect(row(page)).toContainText(FAVOURITE.room)
     await expect(row(page)).toContainText('空闲中')
     await expect(card(page).getByRole('button', { name: '预约' })).toBeEnabled()
-    await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+    await expect.poll(async () => (await operator.control('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
     await expectNoSeriousViolations(page, '[data-route="/home"] [data-testid="quick-card"]')
 
     // The reservation's event opens the waiting screen and turns the card pending.
@@ -84,7 +84,7 @@ test.describe('the shower quick card follows the operator', () => {
 
     // Another user signs in: the card shows nothing of the first one. A student of their
     // own, so no test running beside this one ends their session.
-    const other = await operator.control<SignedIn>('api.seed.student', { password: OTHER_PASSWORD })
+    const other = await operator.control('seed.student', { password: OTHER_PASSWORD })
     await page.getByRole('button', { name: '账号密码登录' }).click()
     await page.getByRole('textbox', { name: '请输入手机号', exact: true }).and(page.locator(':visible')).fill(other.mobile)
     await page.locator('input[aria-label="请输入密码"]:visible').fill(OTHER_PASSWORD)
@@ -98,7 +98,7 @@ test.describe('the shower quick card follows the operator', () => {
     await expect(card(page)).not.toContainText(String(me.user_id))
     await expectNoSeriousViolations(page, '[data-route="/home"] [data-testid="quick-card"]')
     // The first user's reservation is theirs to lapse on the operator.
-    await operator.control('api.shortenReservation', { userId: me.user_id, seconds: 0 })
+    await operator.control('devices.shortenReservation', { userId: me.user_id, seconds: 0 })
     expect(consoleErrors).toEqual([])
   })
 
@@ -106,7 +106,7 @@ test.describe('the shower quick card follows the operator', () => {
     const me = student as SignedIn
     await page.goto('/')
     await expect(homeTab(page)).toBeVisible()
-    await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+    await expect.poll(async () => (await operator.control('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
     const push = (event: string, payload: Record<string, unknown>) => operator.control('ws.push', { user: String(me.user_id), event, payload })
     await push('queue_entry.created', { message: '', entry_id: 'Q1', room_id: '4001', user_id: String(me.user_id), status: 'waiting', estimated_wait_seconds: 600, building_no: '1号楼', floor: '1楼', device_type_key: 'faucet' })
     await expect(row(page)).toHaveAttribute('data-row', 'shower:queuing')
@@ -114,11 +114,11 @@ test.describe('the shower quick card follows the operator', () => {
     await expect(row(page).getByRole('progressbar', { name: '排队进度' })).toBeVisible()
     await expect.poll(() => shownSeconds(page)).toBeLessThan(600)
 
-    expect((await operator.control<{ code: number }>('api.call', { token: me.token, path: 'devices/reserve', body: { device_key: 'LZFC_400104' } })).code).toBe(200)
+    expect((await operator.control('api.call', { token: me.token, path: 'devices/reserve', body: { device_key: 'LZFC_400104' } })).code).toBe(200)
     await expect(screen(page, 'to-be-served')).toBeVisible()
     await page.goBack()
     await expect(row(page)).toHaveAttribute('data-row', 'shower:pending')
-    await operator.control('api.shortenReservation', { userId: me.user_id, seconds: 0 })
+    await operator.control('devices.shortenReservation', { userId: me.user_id, seconds: 0 })
     // No favourite is remembered: the lapse hides the card and opens the expired screen.
     await expect(screen(page, 'appointment-timeout')).toBeVisible()
     await page.goBack()

@@ -1,5 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { expectNoSeriousViolations as expectAccessible } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, expectNoSeriousViolations as expectAccessible, type Operator } from './fixtures'
 
 const DEMO = { mobile: '13800138000', password: 'Lanzhou2024', id: '10086' }
 
@@ -10,11 +10,11 @@ async function openEntry(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '短信验证码登录' })).toBeVisible()
 }
 
-async function smsCode(request: APIRequestContext, mobile: string, type: string): Promise<string> {
+async function smsCode(operator: Operator, mobile: string, type: string): Promise<string> {
   let code: string | null = null
   await expect
     .poll(async () => {
-      code = ((await (await request.post('/__control/api.smsCode', { data: { mobile, type } })).json()) as { code: string | null }).code
+      code = (await operator.control('signIn.smsCode', { mobile, type })).code
       return code
     })
     .toMatch(/^\d{6}$/)
@@ -28,7 +28,7 @@ const home = (page: Page) => page.getByTestId('home')
 // The profile form's route; until that screen exists it opens the unknown-route page.
 const profileRoute = (page: Page) => page.locator('[data-route="/improve_personal_information"]')
 
-test('the demo account signs in by password after a refused one, stays signed in over a reload and is signed out by the operator', async ({ page, request }) => {
+test('the demo account signs in by password after a refused one, stays signed in over a reload and is signed out by the operator', async ({ page, operator }) => {
   await openEntry(page)
   await expectAccessible(page)
   await page.getByRole('button', { name: '账号密码登录' }).click()
@@ -61,14 +61,14 @@ test('the demo account signs in by password after a refused one, stays signed in
   await expect(home(page)).toBeVisible()
   // The socket connects for the stored session; an invalid-session code on it ends the session.
   await expect
-    .poll(async () => ((await (await request.post('/__control/ws.clients', { data: {} })).json()) as Array<{ userId: string }>).some((c) => c.userId === DEMO.id))
+    .poll(async () => (await operator.control('ws.clients')).some((c) => c.userId === DEMO.id))
     .toBe(true)
-  await request.post('/__control/ws.push', { data: { user: DEMO.id, event: 'session', kind: 'code', code: 20102 } })
+  await operator.control('ws.push', { user: DEMO.id, event: 'session', kind: 'code', code: 20102 })
   await expect(page.getByRole('button', { name: '短信验证码登录' })).toBeVisible()
   await expect(page.getByTestId('splash')).toHaveCount(0)
 })
 
-test('the demo account signs in by SMS code read from the operator', async ({ page, request }) => {
+test('the demo account signs in by SMS code read from the operator', async ({ page, operator }) => {
   await openEntry(page)
   await page.getByRole('button', { name: '短信验证码登录' }).click()
   await expect(field(page, '请输入验证码')).toBeVisible()
@@ -79,14 +79,14 @@ test('the demo account signs in by SMS code read from the operator', async ({ pa
   await field(page, '请输入手机号').fill(DEMO.mobile)
   await visibleButton(page, '获取验证码').click()
   await expect(visibleButton(page, '60s').or(visibleButton(page, '59s'))).toBeDisabled()
-  const code = await smsCode(request, DEMO.mobile, 'login')
+  const code = await smsCode(operator, DEMO.mobile, 'login')
   await field(page, '请输入验证码').fill(code)
   await agreement(page).check()
   await visibleButton(page, '登录').click()
   await expect(home(page)).toBeVisible()
 })
 
-test('a new number registers, comes back filled in on the password screen and signs in to the profile form', async ({ page, request }) => {
+test('a new number registers, comes back filled in on the password screen and signs in to the profile form', async ({ page, operator }) => {
   const mobile = `139${String(Date.now()).slice(-8)}`
   await openEntry(page)
   await page.getByRole('button', { name: '立即注册' }).click()
@@ -96,7 +96,7 @@ test('a new number registers, comes back filled in on the password screen and si
   await page.locator('input[aria-label="请输入密码"]:visible').fill('secret1')
   await page.locator('input[aria-label="请确认密码"]:visible').fill('secret2')
   await visibleButton(page, '获取验证码').click()
-  const code = await smsCode(request, mobile, 'register')
+  const code = await smsCode(operator, mobile, 'register')
   await field(page, '请输入验证码').fill(code)
   await agreement(page).check()
   await visibleButton(page, '注册').click()
@@ -116,9 +116,9 @@ test('a new number registers, comes back filled in on the password screen and si
   await expect(home(page)).toHaveCount(0)
 })
 
-test('a recovered password comes back to the password screen and signs in', async ({ page, request }) => {
+test('a recovered password comes back to the password screen and signs in', async ({ page, operator }) => {
   const mobile = `137${String(Date.now()).slice(-8)}`
-  await request.post('/__control/api.session', { data: { mobile, password: 'oldpass1' } })
+  await operator.control('api.session', { mobile, password: 'oldpass1' })
   await openEntry(page)
   await page.getByRole('button', { name: '账号密码登录' }).click()
   await agreement(page).check()
@@ -129,7 +129,7 @@ test('a recovered password comes back to the password screen and signs in', asyn
   await page.locator('input[aria-label="请输入密码"]:visible').fill('newpass1')
   await page.locator('input[aria-label="请确认密码"]:visible').fill('newpass1')
   await visibleButton(page, '获取验证码').click()
-  await field(page, '请输入验证码').fill(await smsCode(request, mobile, 'forgot_pwd'))
+  await field(page, '请输入验证码').fill(await smsCode(operator, mobile, 'forgot_pwd'))
   await agreement(page).check()
   await visibleButton(page, '确认').click()
 

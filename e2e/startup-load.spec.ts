@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { expectNoSeriousViolations } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, expectNoSeriousViolations } from './fixtures'
 
 function requested(page: Page): string[] {
   const urls: string[] = []

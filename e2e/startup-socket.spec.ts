@@ -1,9 +1,7 @@
 import { test, expect, storeSession, type Operator } from './fixtures'
 
-type Client = { userId: string | null; transport: string; authToken: string | null }
-
-const clientsOf = async (operator: Operator, userId: number): Promise<Client[]> =>
-  (await operator.control<Client[]>('ws.clients')).filter((c) => c.userId === String(userId))
+const clientsOf = async (operator: Operator, userId: number) =>
+  (await operator.control('ws.clients')).filter((c) => c.userId === String(userId))
 
 test.describe('with a stored session', () => {
   test.use({ seed: 'studentAtHome' })
@@ -27,7 +25,7 @@ test.describe('with a stored session', () => {
 })
 
 test('an expired token that cannot be refreshed ends the session at the sign-in entry', async ({ page, operator }) => {
-  const s = await operator.control<{ token: string; user_id: number; user: never }>('api.seed.student')
+  const s = await operator.control('seed.student')
   // No refresh token stored.
   await storeSession(page, { token: s.token, user: s.user })
   await operator.control('api.expireTokens', { token: s.token })

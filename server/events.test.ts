@@ -59,7 +59,7 @@ describe('REST actions reach the socket', () => {
     socket.emit('subscribe', seal('room:4001,deviceTypeKey:faucet', TEST_AES_KEY))
     socket.emit('subscribe', seal('device:LZFC_400101', TEST_AES_KEY))
     await vi.waitFor(async () => {
-      const { held } = await h.control<{ held: Record<string, string[]> }>('ws.subscriptions')
+      const { held } = await h.control('ws.subscriptions')
       expect(held[socket.id!]).toHaveLength(2)
     })
 

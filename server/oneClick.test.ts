@@ -77,7 +77,7 @@ describe('"oneClickLogin" on the operator', () => {
 
   it('signs the token\'s number in once', async () => {
     await h.reset()
-    const { login_token } = await h.control<{ login_token: string }>('oneClick.issue', {})
+    const { login_token } = await h.control('oneClick.issue', {})
     const first = await new RestClient().oneClickLogin(login_token)
     expect(first.code).toBe(200)
     expect((first.data as { user?: { mobile?: string } })?.user?.mobile).toBe('13800138000')

@@ -6,6 +6,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { DEMO_MOBILE } from './api/state.ts'
 import { send } from './http.ts'
 import type { OperatorContext } from './operator.ts'
+import type { ControlSpec } from './control.ts'
+
+declare module './control.ts' {
+  interface Controls {
+    'oneClick.setMobile': ControlSpec<{ mobile: string }, { mobile: string }>
+    'oneClick.issue': ControlSpec<{ mobile?: string }, { login_token: string }>
+    'oneClick.refuseNext': ControlSpec<{ count?: number }, { refuseNext: number }>
+    'oneClick.reset': ControlSpec<object, { ok: boolean }>
+  }
+}
 
 export const ONE_CLICK_PREFIX = '/__oneclick/'
 

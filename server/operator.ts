@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { ControlRegistry } from './control.ts'
+import { ControlRegistry, typedControl, type Control } from './control.ts'
 import { HttpRefusal, nowSeconds, readBody, send } from './http.ts'
 import { createApi } from './api/index.ts'
 import { attachSocket } from './socket/index.ts'
@@ -41,7 +41,7 @@ export interface Operator {
   readonly port: number
   readonly ctx: OperatorContext
   /** In-process control calls (test mode only). */
-  control(name: string, body?: Record<string, unknown>): Promise<unknown>
+  control: Control
   close(): Promise<void>
 }
 
@@ -171,10 +171,10 @@ export async function startOperator(options: OperatorOptions = {}): Promise<Oper
     url: `http://${host}:${port}`,
     port,
     ctx,
-    control: async (name, body) => {
+    control: typedControl(async (name, body) => {
       if (!ctx.control) throw new Error('control interface is off outside test mode')
       return ctx.control.call(name, body)
-    },
+    }),
     close: async () => {
       unbridge()
       await socket.close()

@@ -23,7 +23,7 @@ async function listen(token: string, channels: string[] = []) {
   await new Promise<void>((resolve) => socket.on('connect', () => resolve()))
   for (const c of channels) socket.emit('subscribe', seal(c, TEST_AES_KEY))
   await vi.waitFor(async () => {
-    const { held } = await h.control<{ held: Record<string, string[]> }>('ws.subscriptions')
+    const { held } = await h.control('ws.subscriptions')
     expect(held[socket.id!]).toHaveLength(channels.length)
   })
   const names = () => seen.map((e) => e.name)
@@ -48,7 +48,7 @@ describe('the operator carries a reservation through its life', () => {
     const stats = BuildingStatsChangedModel.fromJson(await me.arrived('building.stats_changed')).payload
     expect(stats.rooms.map((r) => r.room_id)).toEqual(['4001', '4002'])
 
-    expect(await h.control('api.shortenReservation', { seconds: 0.2 })).toEqual({ deviceKeys: ['LZFC_400101'] })
+    expect(await h.control('devices.shortenReservation', { seconds: 0.2 })).toEqual({ deviceKeys: ['LZFC_400101'] })
     const expired = ReservationExpiredModel.fromJson(await me.arrived('reservation.expired')).payload
     expect(expired).toMatchObject({ user_id: String(s.user_id), device_password: '1357', display_pos: '1号' })
     const idle = await new RestClient().getCheckIdle('LZFC_400101')
@@ -60,10 +60,10 @@ describe('the operator carries a reservation through its life', () => {
     const s = await h.signIn({ mobile: '13900000012', devicePwd: '1357' })
     const me = await listen(s.token)
     await new RestClient().getReserve('LZFC_400101')
-    await h.control('api.shortenReservation', { seconds: 0.3 })
+    await h.control('devices.shortenReservation', { seconds: 0.3 })
     await new RestClient().getCancelReserve('LZFC_400101')
     await new RestClient().getReserve('LZFC_400101')
-    await h.control('api.shortenReservation', { seconds: 0.3 })
+    await h.control('devices.shortenReservation', { seconds: 0.3 })
     await new RestClient().getStartDevice('LZFC_400101')
     await new Promise((r) => setTimeout(r, 500))
     expect(me.names().filter((n) => n.startsWith('reservation.') || n.startsWith('device.s'))).toEqual(['reservation.acquired', 'reservation.cancelled', 'reservation.acquired', 'device.started'])

@@ -63,7 +63,7 @@ const until = async (probe: () => boolean | Promise<boolean>) => {
 async function changePhone(s: Session): Promise<void> {
   const next = '13911112222'
   await call(s.token, 'sendSmsCode', { mobile: next, sms_type: 'change_mobile' })
-  const { code } = (await operator.control('api.smsCode', { mobile: next, type: 'change_mobile' })) as { code: string }
+  const { code } = (await operator.control('signIn.smsCode', { mobile: next, type: 'change_mobile' })) as { code: string }
   expect((await call(s.token, 'changeMobile', { mobile: DEMO_MOBILE, user_pass: DEMO_PASSWORD, new_mobile: next, sms_code: code })).code).toBe(200)
 }
 

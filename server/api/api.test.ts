@@ -33,10 +33,10 @@ describe('sign-in', () => {
 
   it('takes an SMS code once', async () => {
     await new RestClient().sendSmsCode(DEMO_MOBILE, 'login')
-    const { code } = await h.control<{ code: string }>('api.smsCode', { mobile: DEMO_MOBILE, type: 'login' })
+    const { code } = await h.control('signIn.smsCode', { mobile: DEMO_MOBILE, type: 'login' })
     expect(code).toMatch(/^\d{6}$/)
-    expect((await new RestClient().smsCodeLogin(DEMO_MOBILE, code)).code).toBe(200)
-    expect((await new RestClient().smsCodeLogin(DEMO_MOBILE, code)).code).toBe(40004)
+    expect((await new RestClient().smsCodeLogin(DEMO_MOBILE, code!)).code).toBe(200)
+    expect((await new RestClient().smsCodeLogin(DEMO_MOBILE, code!)).code).toBe(40004)
   })
 
   it('refuses a one-click token it did not issue', async () => {
@@ -50,7 +50,7 @@ describe('sign-in', () => {
   ])('answers %s with %s', async (_what, bearer, code) => {
     let token = bearer
     if (bearer === 'expired') {
-      token = (await h.control<{ token: string }>('api.session')).token
+      token = (await h.control('api.session')).token
       await h.control('api.expireTokens', { token })
     }
     const r = await fetch(`${h.operator.url}/api/getSchoolInfo`, { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {} })
@@ -61,7 +61,7 @@ describe('sign-in', () => {
 
 describe('request checks', () => {
   it('refuses keys of the wrong JSON type, a plain body where a sealed one is due, and an unopenable one', async () => {
-    const { token } = await h.control<{ token: string }>('api.session')
+    const { token } = await h.control('api.session')
     const auth = { Authorization: `Bearer ${token}` }
     const read = async (r: { body: Record<string, unknown> }) =>
       JSON.parse(await AESUtil.decrypt(r.body.encrypted_data as string)) as { code: number; message: string }
@@ -135,8 +135,8 @@ async function as(token: string, path: string, body?: Record<string, unknown>): 
 
 describe('each caller acts on their own records only', () => {
   const users = async () => ({
-    owner: (await h.control<{ token: string }>('api.session')).token,
-    other: (await h.control<{ token: string; user_id: number }>('api.session', { mobile: '13900000042' })).token,
+    owner: (await h.control('api.session')).token,
+    other: (await h.control('api.session', { mobile: '13900000042' })).token,
   })
 
   it('orders and bills: another user can neither list nor pay them', async () => {

@@ -2,17 +2,51 @@
 // the operator received, session helpers, direct calls and a reset to the seed.
 // Each family registers its own controls beside these.
 import type { ServerResponse } from 'node:http'
-import type { ControlRegistry } from '../control.ts'
+import type { ControlRegistry, ControlSpec } from '../control.ts'
 import type { ApiState } from './state.ts'
 import { routes } from './families/index.ts'
 import type { JsonObject } from './fixtures.ts'
+import type { Reply } from './types.ts'
 import { nowSeconds } from '../http.ts'
+
+type Done = { ok: boolean }
+
+/** The body of `api.override`; see `toOverride`. */
+export interface OverrideBody {
+  path: string
+  /** A text too, for clients that must survive one. */
+  code?: number | string
+  message?: string
+  data?: unknown
+  timestamp?: number
+  body?: unknown
+  status?: number
+  plain?: boolean
+  delayMs?: number
+  hang?: boolean
+  drop?: boolean
+  times?: number
+}
+
+declare module '../control.ts' {
+  interface Controls {
+    'api.override': ControlSpec<OverrideBody, Done>
+    'api.clearOverrides': ControlSpec<object, Done>
+    'api.received': ControlSpec<{ path?: string }, Received[]>
+    'api.clearReceived': ControlSpec<object, Done>
+    'api.reset': ControlSpec<object, Done>
+    'api.session': ControlSpec<{ mobile?: string; password?: string; devicePwd?: string | null }, { token: string; refresh_token: string; user_id: number }>
+    'api.expireTokens': ControlSpec<{ token?: string }, Done>
+    'api.call': ControlSpec<{ token?: string; path: string; body?: JsonObject; query?: Record<string, string> }, Reply>
+    'api.endSession': ControlSpec<{ token: string }, { ended: boolean }>
+  }
+}
 
 export interface Received {
   method: string
   path: string
   query: Record<string, string>
-  headers: Record<string, unknown>
+  headers: Record<string, string | undefined>
   /** The opened body text (sealed bodies opened; multipart as a part summary). */
   body: string | null
   sealed: boolean
@@ -45,7 +79,7 @@ function normalisePath(p: unknown): string {
  * body, or a text for a non-JSON reply), status? (HTTP, default 200), plain? (unsealed),
  * delayMs?, hang?, drop?, times? (default 1; -1 until `api.clearOverrides`)}.
  */
-function toOverride(b: Record<string, unknown>): Override {
+function toOverride(b: OverrideBody): Override {
   const hasReply = 'code' in b || 'body' in b || 'status' in b
   const body =
     'body' in b

@@ -123,7 +123,7 @@ export function createApi(ctx: OperatorContext) {
       method,
       path,
       query,
-      headers: { ...req.headers },
+      headers: { ...req.headers } as Record<string, string | undefined>,
       body: opened,
       sealed,
       rawBody: raw.length > 0 && !files.length ? raw.toString('utf8') : null,

@@ -1,9 +1,30 @@
 // Test-mode controls of the socket side: script handshake verdicts, push events in
 // every shape the client must survive, drop transports and read the subscriptions.
-import type { ControlRegistry } from '../control.ts'
-import type { SocketHub } from './index.ts'
+import type { ControlRegistry, ControlSpec } from '../control.ts'
+import type { SocketHub, SubscriptionRecord } from './index.ts'
 
 export type PushKind = 'sealed' | 'plain' | 'code' | 'garbage'
+
+/** A user id as the socket names it, or as a number. */
+type UserRef = string | number
+
+export interface ConnectedClient {
+  id: string
+  userId: string | null
+  transport: string
+  authToken: unknown
+  channels: string[]
+}
+
+declare module '../control.ts' {
+  interface Controls {
+    'ws.token': ControlSpec<{ token: string; code?: number; userId?: UserRef }, { ok: boolean }>
+    'ws.push': ControlSpec<{ channel?: string; user?: UserRef; event: string; payload?: unknown; kind?: PushKind; code?: number; text?: string }, { sent: number }>
+    'ws.drop': ControlSpec<{ socketId?: string; user?: UserRef }, { dropped: number }>
+    'ws.clients': ControlSpec<object, ConnectedClient[]>
+    'ws.subscriptions': ControlSpec<{ clear?: boolean }, { log: SubscriptionRecord[]; held: Record<string, string[]> }>
+  }
+}
 
 const GARBAGE = 'not-an-envelope%%'
 
@@ -15,7 +36,7 @@ function heldChannels(s: { id: string; rooms: Set<string> }): string[] {
   return [...s.rooms].filter((r) => r !== s.id && !r.startsWith('user:'))
 }
 
-function target(body: Record<string, unknown>): { channel?: string; user?: string } {
+function target(body: { channel?: string; user?: UserRef }): { channel?: string; user?: string } {
   const user = text(body.user)
   return user !== undefined ? { user } : { channel: text(body.channel) }
 }

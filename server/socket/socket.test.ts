@@ -69,7 +69,7 @@ describe('channels and events', () => {
     // Another sealing of the same channel leaves it: the server goes by the opened text.
     s.emit('unsubscribe', seal$('room:7,deviceTypeKey:faucet'))
     await until(async () => (await held(s)).length === 0)
-    const { log } = (await operator.control('ws.subscriptions')) as { log: Array<Record<string, unknown>> }
+    const { log } = await operator.control('ws.subscriptions')
     expect(log.filter((r) => r.socketId === s.id).map((r) => [r.action, r.channel, r.accepted, r.userId])).toEqual([
       ['subscribe', 'room:7,deviceTypeKey:faucet', true, 'u-session'],
       ['unsubscribe', 'room:7,deviceTypeKey:faucet', true, 'u-session'],
@@ -124,7 +124,7 @@ describe('outside test mode', () => {
   it('has no socket controls', async () => {
     const plain = await startOperator({ port: 0 })
     try {
-      await expect(plain.control('ws.push', {})).rejects.toThrow()
+      await expect(plain.control('ws.push', { event: 'device_state' })).rejects.toThrow()
       const res = await fetch(`${plain.url}/__control/ws.push`, { method: 'POST', body: '{}' })
       expect(res.status).toBe(404)
     } finally {

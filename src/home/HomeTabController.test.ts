@@ -90,7 +90,7 @@ describe('home tab load', () => {
     expect(await asked()).toEqual(HOME_PATHS)
     expect(c.orgLabel.value).toBe('澜舟大学 东校区')
     // The summaries agree with the demo devices.
-    const { devices } = await h.control<{ devices: Array<Record<string, unknown>> }>('api.devices')
+    const { devices } = await h.control('devices.list')
     const summary = (key: string) => {
       const all = devices.filter((d) => d.device_type_key === key)
       const idle = all.filter((d) => d.operability !== 'unavailable' && d.runtime === 'idle').length
@@ -208,7 +208,7 @@ describe('home tab load', () => {
     ['on, without a page', { adEnabled: '1', adContent: '' }, 0],
     ['off', { adEnabled: '0' }, 0],
   ])('the ad %s', async (_case, values, shown) => {
-    await h.control('api.ad', { userId, values })
+    await h.control('home.ad', { userId, values })
     await shellLoaded()
     const c = locator.put(new HomeTabController())
     await c.loadData()
@@ -219,7 +219,7 @@ describe('home tab load', () => {
 
 describe('forced switch to the other app version', () => {
   it.each(['确认', '取消'])('"%s" clears the campus and session keys, keeps the rest and closes the app', async (button) => {
-    await h.control('api.settings', { userId, values: { change_new_app: '0' } })
+    await h.control('home.settings', { userId, values: { change_new_app: '0' } })
     const exits: number[] = []
     appExitPort.exit = () => void exits.push(1)
     for (const key of ['userId', 'isFirstOpen', 'isCompleteInformation']) prefs.setString(key, 'x')
@@ -240,7 +240,7 @@ describe('forced switch to the other app version', () => {
   })
 
   it.each([['1'], ['']])('"change_new_app" %j asks nothing', async (value) => {
-    await h.control('api.settings', { userId, values: { change_new_app: value } })
+    await h.control('home.settings', { userId, values: { change_new_app: value } })
     await shellLoaded()
     const c = locator.put(new HomeTabController())
     await c.loadData()

@@ -210,7 +210,7 @@ describe('occupancy of the idle favourite', () => {
 
   it('the real operator: a favourite a neighbour is using reads occupied after the return to it', async () => {
     await FaucetDeviceCache.save(FAV_KEY, FAV_ROOM)
-    await h.control('api.seed.showersBusy')
+    await h.control('seed.showersBusy')
     const c = card()
     c.selectDevice(model('idle'))
     await c.resetFaucetToIdle()

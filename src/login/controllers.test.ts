@@ -43,7 +43,7 @@ const top = () => appNavigator.stack.value[appNavigator.stack.value.length - 1]
 
 async function codeFor(mobile: string, type: string): Promise<string> {
   expect((await new RestClient().sendSmsCode(mobile, type)).code).toBe(200)
-  return (await h.control<{ code: string }>('api.smsCode', { mobile, type })).code
+  return (await h.control('signIn.smsCode', { mobile, type })).code!
 }
 
 describe('password sign-in', () => {
@@ -90,7 +90,7 @@ describe('SMS-code sign-in', () => {
     c.mobile.value = DEMO.mobile
     await c.getSmsCode()
     expect(c.countdown.value).toBe(60)
-    c.smsCode.value = (await h.control<{ code: string }>('api.smsCode', { mobile: DEMO.mobile })).code
+    c.smsCode.value = (await h.control('signIn.smsCode', { mobile: DEMO.mobile })).code!
     c.isAgree.value = true
     await c.login()
     expect(routes()).toEqual(['/home'])
@@ -117,7 +117,7 @@ describe('SMS-code sign-in', () => {
     c.mobile.value = DEMO.mobile
     c.smsCode.value = await codeFor(DEMO.mobile, 'login')
     c.isAgree.value = true
-    await h.control('api.expireSmsCodes')
+    await h.control('signIn.expireSmsCodes')
     await c.login()
     expect(toasts).toEqual(['验证码已过期，请重新获取'])
     expect(appNavigator.currentRoute).toBe('/login_sms')
@@ -246,7 +246,7 @@ describe('one-click sign-in on the entry', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['一键登录失败，请使用其他方式登录']))
     expect(c.isAuthorizing).toBe(false)
     await c.startOneClickLogin()
-    const { login_token } = await h.control<{ login_token: string }>('oneClick.issue', { mobile: DEMO.mobile })
+    const { login_token } = await h.control('oneClick.issue', { mobile: DEMO.mobile })
     calls[1].ok(login_token)
     await vi.waitFor(() => expect(routes()).toEqual(['/home']))
     expect(c.loginModel?.user?.mobile).toBe(DEMO.mobile)

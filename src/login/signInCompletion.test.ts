@@ -179,8 +179,8 @@ describe('what the logs see', () => {
     try {
       expect(await completeSignIn({ loginModel: null }, () => new RestClient().getLogin(DEMO_MOBILE, DEMO_PASSWORD))).toBe(true)
       await new RestClient().sendSmsCode(DEMO_MOBILE, 'login')
-      const { code } = await h.control<{ code: string }>('api.smsCode', { mobile: DEMO_MOBILE })
-      expect(await completeSignIn({ loginModel: null }, () => new RestClient().smsCodeLogin(DEMO_MOBILE, code))).toBe(true)
+      const { code } = await h.control('signIn.smsCode', { mobile: DEMO_MOBILE })
+      expect(await completeSignIn({ loginModel: null }, () => new RestClient().smsCodeLogin(DEMO_MOBILE, code!))).toBe(true)
       expect(lines.some((l) => l.includes('SmsCodeLogin'))).toBe(true)
       expect(lines.join('\n')).not.toContain(DEMO_PASSWORD)
       expect(lines.join('\n')).not.toContain(code)

@@ -6,6 +6,8 @@ import { MemoryBackend, prefs } from '@/platform/prefs'
 import { setNetworkPorts, type InputDialogOptions } from '@/network/ports'
 import { TokenManager } from '@/network/TokenManager'
 import { startOperator, type Operator } from '../../server/operator.ts'
+import type { Control, ControlBody, ControlResult } from '../../server/control.ts'
+import type { Received } from '../../server/api/control.ts'
 import { recordLogs, type LogLine } from './logs'
 
 export const TEST_AES_KEY = 'test-only-key-0123456789abcdefgh'
@@ -19,23 +21,17 @@ export interface Harness {
   /** What the next input dialog answers (a function may wait). */
   answer: (o: InputDialogOptions) => Promise<string | null>
   logs: LogLine[]
-  control<T = unknown>(name: string, body?: Record<string, unknown>): Promise<T>
-  override(path: string, reply: Record<string, unknown>): Promise<void>
+  /** A control of the operator, type-checked against its handler (see server/control.ts). */
+  control: Control
+  /** Scripts the next reply (or delay, hang, drop) of an endpoint; see `api.override`. */
+  override(path: string, reply: Omit<ControlBody<'api.override'>, 'path'>): Promise<void>
   received(path?: string): Promise<Received[]>
-  signIn(body?: Record<string, unknown>): Promise<{ token: string; refresh_token: string; user_id: number }>
+  signIn(body?: ControlBody<'api.session'>): Promise<ControlResult<'api.session'>>
   reset(): Promise<void>
   close(): Promise<void>
 }
 
-export interface Received {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string | undefined>
-  body: string | null
-  sealed: boolean
-  rawBody: string | null
-}
+export type { Received }
 
 export async function startHarness(): Promise<Harness> {
   const operator = await startOperator({ port: 0, testMode: true, aesKey: TEST_AES_KEY })
@@ -51,13 +47,13 @@ export async function startHarness(): Promise<Harness> {
     dialogs: [],
     answer: async () => null,
     logs: recordLogs('debug').lines,
-    control: async <T>(name: string, body: Record<string, unknown> = {}) => (await operator.control(name, body)) as T,
+    control: operator.control,
     override: async (path, reply) => {
       await operator.control('api.override', { path, ...reply })
     },
-    received: async (path) => (await operator.control('api.received', path === undefined ? {} : { path })) as Received[],
+    received: (path) => operator.control('api.received', path === undefined ? {} : { path }),
     signIn: async (body = {}) => {
-      const s = (await operator.control('api.session', body)) as { token: string; refresh_token: string; user_id: number }
+      const s = await operator.control('api.session', body)
       await TokenManager.setTokens(s.token, s.refresh_token)
       return s
     },

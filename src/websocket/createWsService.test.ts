@@ -23,7 +23,7 @@ function registered(): WsService {
 }
 
 const socketToken = async (svc: WsService) =>
-  ((await h.control<Array<{ id: string; authToken: string }>>('ws.clients')).find((c) => c.id === svc.socket?.id))?.authToken
+  ((await h.control('ws.clients')).find((c) => c.id === svc.socket?.id))?.authToken
 
 describe('the socket bound to the client', () => {
   it('an expired handshake and an expired REST call share one refresh; the socket comes back with the new token', async () => {

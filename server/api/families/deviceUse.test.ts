@@ -9,6 +9,7 @@ import { codesOf, devicesOf, resolveScannedKey } from './devices'
 import { apiState } from '../state'
 import { encodeQr } from '../../qr/QrEncoder'
 import { deviceCodesPage } from '../../qr/deviceCodesPage'
+import type { ControlBody } from '../../control.ts'
 
 function render(text: string): { data: Uint8ClampedArray; width: number; height: number } {
   const m = encodeQr(text)
@@ -77,7 +78,7 @@ describe('the codes on the demo devices', () => {
 })
 
 describe('device calls and their events', () => {
-  async function order(setting: Record<string, unknown> | null): Promise<string[]> {
+  async function order(setting: ControlBody<'devices.eventOrder'> | null): Promise<string[]> {
     const h = await startHarness()
     try {
       const seen: string[] = []
@@ -94,8 +95,8 @@ describe('device calls and their events', () => {
   }
 
   it.each([
-    [{ order: 'eventFirst', lagMs: 50 }, ['reservation.acquired', 'reply']],
-    [{ order: 'replyFirst', lagMs: 50 }, ['reply', 'reservation.acquired']],
+    [{ order: 'eventFirst' as const, lagMs: 50 }, ['reservation.acquired', 'reply']],
+    [{ order: 'replyFirst' as const, lagMs: 50 }, ['reply', 'reservation.acquired']],
   ])('%j', async (setting, want) => {
     expect(await order(setting)).toEqual(want)
   })
@@ -108,14 +109,14 @@ describe('device calls and their events', () => {
       const seen: Array<{ event: string; payload: Record<string, unknown> }> = []
       state.events.on('event', (e) => seen.push(e))
       expect((await new RestClient().getReserve('LZFC_400104')).code).toBe(200)
-      await h.control('api.shortenReservation', { seconds: 0.05, deviceKey: 'LZFC_400104' })
+      await h.control('devices.shortenReservation', { seconds: 0.05, deviceKey: 'LZFC_400104' })
       await new Promise((r) => setTimeout(r, 120))
       expect(seen.map((e) => e.event)).toEqual(['reservation.acquired', 'reservation.expired'])
       expect(seen[1].payload).toMatchObject({ building_no: '1号楼', floor: '1楼', display_pos: '4号' })
       expect(devicesOf(state).devices.find((d) => d.device_key === 'LZFC_400104')?.runtime).toBe('idle')
       // A cancelled one never expires afterwards.
       await new RestClient().getReserve('LZFC_400104')
-      await h.control('api.shortenReservation', { seconds: 0.05, deviceKey: 'LZFC_400104' })
+      await h.control('devices.shortenReservation', { seconds: 0.05, deviceKey: 'LZFC_400104' })
       await new RestClient().getCancelReserve('LZFC_400104')
       await new Promise((r) => setTimeout(r, 120))
       expect(seen.map((e) => e.event).slice(2)).toEqual(['reservation.acquired', 'reservation.cancelled'])

@@ -8,6 +8,23 @@ import { defineSlice, type ApiEvent, type ApiState } from '../state.ts'
 import type { ApiRequest, Family, Reply, Route } from '../types.ts'
 import { areasOf, buildingOfRoom, deviceOf, devicesOf, placeOf, queuePosition } from './devices.ts'
 import { ordersOf } from './orders.ts'
+import type { ControlSpec } from '../../control.ts'
+
+/** The building the `seed.showersBusy` seed filled. */
+export interface BusyBuilding {
+  buildingId: number
+  deviceAreaIds: number[]
+  deviceKeys: string[]
+}
+
+declare module '../../control.ts' {
+  interface Controls {
+    'devices.eventOrder': ControlSpec<{ order: EventOrder['order'] | null; lagMs?: number }, { ok: boolean }>
+    'devices.free': ControlSpec<{ deviceKey: string }, { ok: boolean }>
+    'devices.shortenReservation': ControlSpec<{ seconds: number; deviceKey?: string; userId?: number }, { deviceKeys: string[] }>
+    'seed.showersBusy': ControlSpec<{ buildingId?: number; busy?: boolean }, BusyBuilding>
+  }
+}
 
 const DEVICE_PASSWORD_CODE = 12112
 
@@ -314,7 +331,7 @@ export const deviceUse: Family = {
      * Shortens (or lengthens) live reservations: {seconds, deviceKey? | userId?} (every one by
      * default) lapse that many seconds from now → {deviceKeys}.
      */
-    registry.register('api.shortenReservation', (b) => {
+    registry.register('devices.shortenReservation', (b) => {
       const seconds = typeof b.seconds === 'number' ? b.seconds : 0
       const keys = [...deviceUseOf(state).uses.entries()]
         .filter(([key, u]) => u.status === 'reserved' && (b.deviceKey === undefined || key === b.deviceKey) && (b.userId === undefined || u.userId === b.userId))
@@ -329,7 +346,7 @@ export const deviceUse: Family = {
      * by a neighbour, as if each had started it; {busy: false} puts back as seeded the ones it
      * took. → {buildingId, deviceAreaIds, deviceKeys}.
      */
-    registry.register('api.seed.showersBusy', (b) => {
+    registry.register('seed.showersBusy', (b) => {
       const { devices, buildings } = devicesOf(state)
       const { uses } = deviceUseOf(state)
       const buildingId = typeof b.buildingId === 'number' ? b.buildingId : Number(state.accountById(state.demoId)?.profile.default_building_id ?? 0)

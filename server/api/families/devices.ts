@@ -5,6 +5,17 @@ import { nowSeconds } from '../../http.ts'
 import { fail, me, ok, str, t } from '../reply.ts'
 import { defineSlice, type ApiState } from '../state.ts'
 import type { ApiRequest, Family, Reply, Route } from '../types.ts'
+import type { ControlSpec } from '../../control.ts'
+
+declare module '../../control.ts' {
+  interface Controls {
+    'devices.setState': ControlSpec<{ deviceKey: string; runtime?: string; operability?: string }, { ok: boolean }>
+    'devices.list': ControlSpec<object, { devices: JsonObject[] }>
+    'devices.codes': ControlSpec<{ deviceKey?: string }, Array<{ deviceKey: string; codes: DeviceCode[] }>>
+    'devices.dequeueFirst': ControlSpec<{ roomId: string }, { userId: number | null }>
+    'seed.queueAhead': ControlSpec<{ roomId: string; count?: number; deviceTypeKey?: string }, { userIds: number[] }>
+  }
+}
 
 export const DEFAULT_WEB_LINK_PREFIX = 'http://h5.lanzhou-campus.cn'
 
@@ -238,7 +249,7 @@ export const devices: Family = {
      * A device changes state as its hardware reports it ({deviceKey, runtime?, operability?});
      * the room and building channels hear it → {ok}.
      */
-    registry.register('api.device.setState', (b) => {
+    registry.register('devices.setState', (b) => {
       const d = devicesOf(state).devices.find((x) => x.device_key === b.deviceKey)
       if (!d) return { ok: false }
       if (typeof b.runtime === 'string') d.runtime = b.runtime
@@ -254,17 +265,17 @@ export const devices: Family = {
       return { ok: true }
     })
     /** Every device of the demo world as it stands now → {devices}. */
-    registry.register('api.devices', () => ({ devices: devicesOf(state).devices }))
+    registry.register('devices.list', () => ({ devices: devicesOf(state).devices }))
     /** The codes printed on the devices, {deviceKey?} one only → [{deviceKey, codes}]. */
     registry.register('devices.codes', (b) => {
       const all = devicesOf(state).devices
-      return all.filter((d) => b.deviceKey === undefined || d.device_key === b.deviceKey).map((d) => ({ deviceKey: d.device_key, codes: codesOf(all, d) }))
+      return all.filter((d) => b.deviceKey === undefined || d.device_key === b.deviceKey).map((d) => ({ deviceKey: String(d.device_key), codes: codesOf(all, d) }))
     })
     /**
      * Neighbours queuing in a room ({roomId, count, deviceTypeKey? ("faucet")}), ahead of anyone
      * queuing there now → {userIds}.
      */
-    registry.register('api.seed.queueAhead', (b) => {
+    registry.register('seed.queueAhead', (b) => {
       const { queue } = devicesOf(state)
       const roomId = String(b.roomId ?? '')
       const deviceTypeKey = typeof b.deviceTypeKey === 'string' ? b.deviceTypeKey : 'faucet'
@@ -280,7 +291,7 @@ export const devices: Family = {
       return { userIds }
     })
     /** The first in a room's queue leaves it ({roomId}) → {userId} (null when nobody queues). */
-    registry.register('api.queue.leaveFirst', (b) => {
+    registry.register('devices.dequeueFirst', (b) => {
       const roomId = String(b.roomId ?? '')
       const first = queueOf(state, roomId)[0]
       if (!first) return { userId: null }

@@ -5,6 +5,16 @@ import { i, listOf, me, ok } from '../reply.ts'
 import { defineSlice, type ApiState } from '../state.ts'
 import type { ApiRequest, Family, Route } from '../types.ts'
 import { devicesOf } from './devices.ts'
+import type { ControlSpec } from '../../control.ts'
+
+type PerUser = ControlSpec<{ userId: number; values?: JsonObject }, { ok: boolean }>
+
+declare module '../../control.ts' {
+  interface Controls {
+    'home.settings': PerUser
+    'home.ad': PerUser
+  }
+}
 
 /** Campus settings and the ad as a test set them for one user, over the fixture's. */
 const homeOf = defineSlice(() => ({ settings: new Map<number, JsonObject>(), ad: new Map<number, JsonObject>() }))
@@ -57,9 +67,9 @@ export const homeRoutes: Record<string, Route> = {
   'devices/home/init': { method: 'POST', handle: (req) => ok(homeInit(req)) },
 }
 
-function overUser(byUser: Map<number, JsonObject>, b: Record<string, unknown>): { ok: true } {
+function overUser(byUser: Map<number, JsonObject>, b: { userId: number; values?: JsonObject }): { ok: true } {
   if (typeof b.userId !== 'number') throw new Error('userId is required')
-  byUser.set(b.userId, { ...byUser.get(b.userId), ...((b.values as JsonObject | undefined) ?? {}) })
+  byUser.set(b.userId, { ...byUser.get(b.userId), ...(b.values ?? {}) })
   return { ok: true }
 }
 
@@ -68,8 +78,8 @@ export const home: Family = {
   routes: homeRoutes,
   controls(registry, state) {
     /** One user's campus settings over the fixture's: {userId, values: {"change_new_app": "0", ...}}. */
-    registry.register('api.settings', (b) => overUser(homeOf(state).settings, b))
+    registry.register('home.settings', (b) => overUser(homeOf(state).settings, b))
     /** One user's ad over the fixture's: {userId, values: {"adEnabled": "1", "adContent": ...}}. */
-    registry.register('api.ad', (b) => overUser(homeOf(state).ad, b))
+    registry.register('home.ad', (b) => overUser(homeOf(state).ad, b))
   },
 }

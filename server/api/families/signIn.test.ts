@@ -15,7 +15,7 @@ const NEW = '13912345678'
 async function code(mobile: string, type: string): Promise<string> {
   const sent = await rest().sendSmsCode(mobile, type)
   expect(sent.code).toBe(200)
-  return (await h.control<{ code: string }>('api.smsCode', { mobile, type })).code
+  return (await h.control('signIn.smsCode', { mobile, type })).code!
 }
 
 describe('the operator refuses each sign-in fault with its own code and message', () => {
@@ -52,8 +52,8 @@ describe('the operator refuses each sign-in fault with its own code and message'
 
   it('an expired code is told apart from a wrong one and cannot be read any more', async () => {
     const c = await code(DEMO_MOBILE, 'login')
-    await h.control('api.expireSmsCodes')
-    expect(await h.control('api.smsCode', { mobile: DEMO_MOBILE, type: 'login' })).toEqual({ code: null })
+    await h.control('signIn.expireSmsCodes')
+    expect(await h.control('signIn.smsCode', { mobile: DEMO_MOBILE, type: 'login' })).toEqual({ code: null })
     expect((await rest().smsCodeLogin(DEMO_MOBILE, c)).code).toBe(R.expiredSms.code)
   })
 })

@@ -6,6 +6,25 @@ import { sampleObject, type JsonObject } from '../fixtures.ts'
 import { fail, ok, str, t } from '../reply.ts'
 import { DEMO_DEVICE_PASSWORD, DEMO_MOBILE, defineSlice, type Account, type ApiState } from '../state.ts'
 import type { ApiRequest, Family, Reply, Route } from '../types.ts'
+import type { ControlSpec } from '../../control.ts'
+
+/** A user signed in by a seed: the tokens and the user record of its sign-in reply. */
+export interface SignedIn {
+  mobile: string
+  token: string
+  refresh_token: string
+  user_id: number
+  user: JsonObject & { id: number; default_org_id: number; default_org_area_id: number; default_building_id: number; default_device_area_id: number }
+}
+
+declare module '../../control.ts' {
+  interface Controls {
+    'signIn.smsCode': ControlSpec<{ mobile: string; type?: string }, { code: string | null }>
+    'signIn.expireSmsCodes': ControlSpec<object, { ok: boolean }>
+    'seed.freshAccount': ControlSpec<object, SignedIn>
+    'seed.student': ControlSpec<{ password?: string; buildingId?: number; deviceAreaId?: number }, SignedIn>
+  }
+}
 
 export const MOBILE = /^1\d{10}$/
 const SMS_TYPES = new Set(['login', 'register', 'forgot_pwd', 'change_mobile'])
@@ -198,10 +217,10 @@ export const signInRoutes: Record<string, Route> = {
 }
 
 /** Tokens for the account and its user record as a sign-in answers it. */
-function signedIn(state: ApiState, account: Account): Record<string, unknown> {
+function signedIn(state: ApiState, account: Account): SignedIn {
   const login = loginReply({ state }, account).data as JsonObject
-  const user = { ...(login.user as JsonObject), org_name: login.org_name ?? null, org_area_name: login.org_area_name ?? null }
-  return { mobile: account.mobile, token: login.access_token, refresh_token: login.refresh_token, user_id: account.id, user }
+  const user = { ...(login.user as SignedIn['user']), org_name: login.org_name ?? null, org_area_name: login.org_area_name ?? null }
+  return { mobile: account.mobile, token: String(login.access_token), refresh_token: String(login.refresh_token), user_id: account.id, user }
 }
 
 export const signIn: Family = {
@@ -211,24 +230,24 @@ export const signIn: Family = {
     // Tests read the codes here instead of the console.
     state.smsToConsole = false
     /** The live SMS code: {mobile, type? ("login" by default)} → {code} (null when none). */
-    registry.register('api.smsCode', (b) => {
+    registry.register('signIn.smsCode', (b) => {
       const type = typeof b.type === 'string' ? b.type : 'login'
       return { code: smsCode(state, String(b.mobile ?? ''), type) }
     })
     /** Ages every SMS code sent so far past its lifetime. */
-    registry.register('api.expireSmsCodes', () => {
+    registry.register('signIn.expireSmsCodes', () => {
       for (const sent of smsOf(state).codes.values()) sent.expiresAt = 0
       return { ok: true }
     })
     // ── named seeds of the demo world, each on accounts of its own so tests running side by side do not meet ──
     /** A new account that has chosen no school yet, signed in → {mobile, token, refresh_token, user_id, user}. */
-    registry.register('api.seed.freshAccount', () => signedIn(state, state.createAccount(state.freshMobile(), '')))
+    registry.register('seed.freshAccount', () => signedIn(state, state.createAccount(state.freshMobile(), '')))
     /**
      * A new student at home: the demo account's school, campus, building and bathroom (or
      * {buildingId, deviceAreaId}) and a device password, signed in; {password} lets a test
      * sign the same account in again through the sign-in screen.
      */
-    registry.register('api.seed.student', (b) => {
+    registry.register('seed.student', (b) => {
       const account = state.createAccount(state.freshMobile(), typeof b.password === 'string' ? b.password : '')
       const demo = state.accounts.get(DEMO_MOBILE)?.profile ?? {}
       const home = ['default_org_id', 'default_org_area_id', 'default_building_id', 'default_device_area_id', 'org_name', 'org_area_name']

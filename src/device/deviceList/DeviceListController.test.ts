@@ -310,13 +310,13 @@ describe('the queue', () => {
   beforeEach(() => home(3004, 4031))
 
   it('every shower taken: the queue shows; joining it and others leaving ahead move the wait', async () => {
-    await hx.control('api.seed.queueAhead', { roomId: '4031', count: 2 })
+    await hx.control('seed.queueAhead', { roomId: '4031', count: 2 })
     const c = await open()
     expect(c.shouldShowQueue).toBe(true)
     expect([c.inQueue.value, c.queueLength.value, c.queueMinutesDisplay]).toEqual([false, 2, 20])
     await c.joinQueue()
     expect([c.inQueue.value, c.queueLength.value, c.queueMinutesDisplay]).toEqual([true, 3, 30])
-    await hx.control('api.queue.leaveFirst', { roomId: '4031' })
+    await hx.control('devices.dequeueFirst', { roomId: '4031' })
     socket.emit('queue.position_changed', event('QueuePositionChangedMode', { room_id: '4031', queue_length: 2 }))
     await waitFor(() => c.queueLength.value === 2, 'the queue moved')
     expect(c.queueMinutesDisplay).toBe(20)
