@@ -31,7 +31,7 @@ async function expectAccessibleAtBothWidths(page: Page, expectAccessible: () => 
 }
 
 const call = (operator: Operator, me: SignedIn, path: string, body: Record<string, unknown>) =>
-  operator.control<{ code: number; message: string }>('api.call', { token: me.token, path, body })
+  operator.control('api.call', { token: me.token, path, body })
 
 test.describe('the drawn pictures on the screens', () => {
   test.use({ seed: 'studentAtHome' })
@@ -72,7 +72,7 @@ test.describe('the drawn pictures on the screens', () => {
     try {
       await page.goto('/')
       await expect(page.getByTestId('home-tab')).toBeVisible()
-      await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+      await expect.poll(async () => (await operator.control('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
       const header = (s: Locator) => s.locator('.device-status__header')
 
       expect((await call(operator, me, 'devices/reserve', { device_key: SHOWER })).code).toBe(200)
@@ -90,7 +90,7 @@ test.describe('the drawn pictures on the screens', () => {
 
       expect((await call(operator, me, 'devices/stop', { device_key: SHOWER })).code).toBe(200)
       expect((await call(operator, me, 'devices/reserve', { device_key: SHOWER })).code).toBe(200)
-      await operator.control('api.shortenReservation', { userId: me.user_id, seconds: 0 })
+      await operator.control('devices.shortenReservation', { userId: me.user_id, seconds: 0 })
       const expired = screen(page, 'appointment-timeout')
       await expect(header(expired).getByRole('heading', { name: '超时取消' })).toBeVisible()
       await expect(waiting).toHaveCount(0)
