@@ -77,14 +77,14 @@ describe('LostAndFoundController', () => {
     c.changeType(1)
     await late
     await waitFor(() => !c.isLoading.value && c.pageNo === 1, 'the first page of the new type')
-    expect(c.allPosts.value.map((p) => p.publish_type)).toEqual(new Array(10).fill(1))
+    expect(c.posts.value.map((p) => p.publish_type)).toEqual(new Array(10).fill(1))
     // The list goes on from the new type's first page.
     await loadMore(c)
     expect((await asked()).slice(2).map((b) => [b.page, b.publish_type])).toEqual([
       [1, 1],
       [2, 1],
     ])
-    expect(c.allPosts.value.every((p) => p.publish_type === 1)).toBe(true)
+    expect(c.posts.value.every((p) => p.publish_type === 1)).toBe(true)
   })
 
   it('filters by the keyword without its blanks, and a refresh keeps the chip and the keyword', async () => {
