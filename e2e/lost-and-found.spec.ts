@@ -82,6 +82,9 @@ test('a post with a picture and a time shows first on the board and, reopened, i
   await form.getByLabel('标题').fill('捡到一把蓝色雨伞')
   await submit.click()
   await expect(page.getByRole('status').filter({ hasText: '请选择日期' })).toBeVisible()
+  // The description takes 200 characters and no more.
+  await form.getByLabel('详细描述').fill('伞'.repeat(201))
+  await expect(form.getByLabel('详细描述')).toHaveValue('伞'.repeat(200))
   await form.getByLabel('详细描述').fill('折叠伞，伞柄是木色的')
   await form.getByLabel('地点').fill('2号楼洗衣房')
   await addPicture(page, 'umbrella.png')
