@@ -61,6 +61,8 @@ export const config = {
    */
   oneClickSource: text('VITE_ONE_CLICK_SOURCE', ''),
   privacyPolicyOverride: text('VITE_PRIVACY_POLICY_URL', ''),
+  /** The operating company's display name, under the customer-service centre's header. */
+  companyName: text('VITE_COMPANY_NAME', '澜舟校园服务有限公司'),
   defaultAvatarOverride: text('VITE_DEFAULT_AVATAR', ''),
   /** The head picture of a profile without one, on the server's file host. */
   get defaultAvatar(): string {

@@ -6,6 +6,12 @@ import SizeInit from '@/design/SizeInit.vue'
 import { TokenManager } from '@/network/TokenManager'
 import { prefs } from '@/platform/prefs'
 import { AuthController } from '@/middleware/AuthController'
+import { AppRoutes } from '@/routes/AppRoutes'
+import { setNetworkPorts } from '@/network/ports'
+import { toast } from '@/utils/dialog/ToastUtil'
+import { BrowserPermissions, usePermissions, type Permission, type PermissionPlatform, type PermissionStatus } from '@/platform/permissions'
+import { AppTheme } from '@/design/AppTheme'
+import { ThemeModel } from '@/design/ThemeModel'
 import HarnessPage from './HarnessPage.vue'
 import './harness.css'
 
@@ -54,12 +60,31 @@ for (const [key, value] of Object.entries(stored)) {
   else if (typeof value === 'string') prefs.setString(key, value)
 }
 
-appNavigator.setRoutes([
-  { name: '/harness', page: () => HarnessPage },
-  { name: '/web_view', page: () => import('@/home/WebViewPage.vue') },
-  // No screen of the app opens the usage report: the harness does.
-  { name: '/my_report', page: () => import('@/order/report/MyReportPage.vue') },
-])
+// "&permissions=<JSON {permission: status}>" stands in for what the phone answers: a permission
+// named there has that status until the system prompt grants it. The others are the browser's.
+const asked = JSON.parse(session.get('permissions') ?? '{}') as Partial<Record<Permission, PermissionStatus>>
+if (Object.keys(asked).length > 0) {
+  const browser = new BrowserPermissions()
+  const platform: PermissionPlatform = {
+    status: async (p) => asked[p] ?? browser.status(p),
+    request: async (p) => {
+      if (!(p in asked)) return browser.request(p)
+      asked[p] = 'granted'
+      return 'granted'
+    },
+    openAppSettings: () => browser.openAppSettings(),
+  }
+  usePermissions(platform)
+}
+
+// The app's light theme, which the screens draw with.
+AppTheme.apply(AppTheme.build(ThemeModel.light.toColors(false), false))
+
+// The request pipeline's own toasts, as the app shows them.
+setNetworkPorts({ toast })
+
+// The app's screens, for the ones no screen of the harness's reach opens yet (they are pushed by name).
+appNavigator.setRoutes([{ name: '/harness', page: () => HarnessPage }, ...AppRoutes.routes.filter((r) => r.name !== '/home')], { unknown: AppRoutes.unknown })
 void appNavigator.offAll('/harness')
 bindBrowserBack(appNavigator)
 

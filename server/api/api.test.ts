@@ -166,9 +166,9 @@ describe('each caller acts on their own records only', () => {
     const [first] = (await as(owner, 'customerService/feedbackList')).data as Array<{ relation_su_id: number }>
     const id = first.relation_su_id
     expect((await as(other, 'customerService/feedbackList')).data).toEqual([])
-    expect((await as(other, 'customerService/feedbackDetail', { relation_su_id: id })).code).toBe(400)
-    expect((await as(other, 'customerService/feedbackDialog', { relation_su_id: id, content: '我也是', imgs: '' })).code).toBe(400)
-    expect((await as(other, 'customerService/feedbackAppraisal', { relation_su_id: id, appraisal: 1, is_solved: 0, content: '', imgs: '' })).code).toBe(400)
+    expect((await as(other, 'customerService/feedbackDetail', { relation_su_id: id })).code).toBe(46101)
+    expect((await as(other, 'customerService/feedbackDialog', { relation_su_id: id, content: '我也是', imgs: '' })).code).toBe(46101)
+    expect((await as(other, 'customerService/feedbackAppraisal', { relation_su_id: id, appraisal: 1, is_solved: 0, content: '', imgs: '' })).code).toBe(46101)
     // The owner's thread opens with its first message and keeps the answers.
     const thread = (await as(owner, 'customerService/feedbackDetail', { relation_su_id: id })).data as Array<{ is_main: number }>
     expect(thread.map((d) => d.is_main)).toEqual([1, 0])
@@ -200,7 +200,7 @@ describe('each caller acts on their own records only', () => {
     expect(phones.filter(([type]) => type !== 2).every(([, mobile]) => mobile === '')).toBe(true)
     // Someone else's post can be neither marked found nor deleted.
     const theirs = board.find((p) => p.publish_title === '捡到钥匙1')!
-    expect((await as(owner, 'lostAndFound/update', { id: theirs.id as number, is_found: 3 })).code).toBe(400)
+    expect((await as(owner, 'lostAndFound/update', { id: theirs.id as number, is_found: 3 })).code).toBe(46206)
     expect((await as(other, 'lostAndFound/update', { id: theirs.id as number, is_found: 3 })).code).toBe(200)
   })
 })

@@ -42,6 +42,17 @@ export const LATER_ROUTES = [
   '/system_message',
   '/order_message',
   '/my_report',
+  '/customer_service_center',
+  '/my_feedback',
+  '/create_feedback',
+  '/feedback_dialogue',
+  '/again_feedback',
+  '/service_evaluation',
+  '/lost_and_found',
+  '/want_to_post',
+  '/my_publish',
+  '/repair_record',
+  '/create_repair',
   '/unknown',
 ] as const
 
