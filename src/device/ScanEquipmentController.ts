@@ -8,9 +8,7 @@ import { DeviceTranslateUtil } from '@/utils/DeviceTranslateUtil'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { SingleFlight } from '@/utils/SingleFlight'
-
-/** The families a start from this page applies to. */
-const STARTABLE = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
+import { STARTABLE_FAMILIES } from './deviceFamilies'
 
 // The scanned device's information; anything else reads as none.
 const ARGS = valueArgs((raw): PreOperationInfoModel | null => {
@@ -59,7 +57,7 @@ export class ScanEquipmentController extends BaseStateController<PreOperationInf
       const info = this.info
       if (!info) return
       if (this.needReserve.value) return this.getReserve(info.device_key)
-      if (!STARTABLE.has(info.device_type_key)) return
+      if (!STARTABLE_FAMILIES.has(info.device_type_key)) return
       if (info.payment_style === 'postpaid') return this.getStartDevice(info.device_key)
       return this.getStartTimeDevice(info.device_key, this.selectedTime.value)
     })

@@ -1,6 +1,5 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
-import { RestClient } from '@/network/RestClient'
 import { GetAdModel } from '@/model/get_ad_model'
 import { GetBannerModel, type BannerItem } from '@/model/get_banner_model'
 import { GetSettingModel } from '@/model/get_setting_model'
@@ -91,6 +90,11 @@ export const FORCED_SWITCH_KEYS = [
 
 export const SWITCH_APP_TEXT = '监测到新版本APP暂停使用，请切换到新版本,是否重启APP'
 const NO_DEVICE = '暂无可用设备'
+
+/** A reader that answers null for missing data instead of failing on it. */
+function optional<T>(read: (data: unknown) => T): (data: unknown) => T | null {
+  return (data) => (data === null || data === undefined ? null : read(data))
+}
 
 /** Parts of a title joined by "-"; a missing part is left out rather than written as "null". */
 export function composeTitle(...parts: Array<string | number | null | undefined>): string {
@@ -190,9 +194,9 @@ export class HomeTabController extends BaseStateController implements Reloadable
   private async getHomeInit(): Promise<void> {
     const generation = ++this.roomGeneration
     this.unsubscribeBuildingRoom()
-    const reply = await new RestClient().getHomeInit()
-    if (reply.code !== 200) return
-    const model = HomeInitModel.fromJson(reply.data)
+    const init = await this.ask((api) => api.getHomeInit(), { parse: HomeInitModel.fromJson, refusal: 'silent', rethrow: true, what: 'home init' })
+    if (!init.ok) return
+    const model = init.data
     this.homeInitModel = model
     if (model.faucet) {
       this.faucetShowTitle.value = model.faucet.show_title
@@ -230,42 +234,29 @@ export class HomeTabController extends BaseStateController implements Reloadable
   }
 
   private async getUserStatus(): Promise<void> {
-    const reply = await new RestClient().getUserStatus()
-    if (reply.code !== 200) return
-    const list = getUserStatusModelList(reply.data)
-    const status = list.length > 0 ? showerCardStatusOf(list[0]) : null
-    if (status) showerCard.applyStatus(status)
+    const status = await this.ask((api) => api.getUserStatus(), { parse: getUserStatusModelList, refusal: 'silent', rethrow: true, what: 'user status' })
+    const first = status.ok && status.data.length > 0 ? showerCardStatusOf(status.data[0]) : null
+    if (first) showerCard.applyStatus(first)
   }
 
   private async getAd(): Promise<void> {
-    const reply = await new RestClient().getAd()
-    if (reply.code !== 200 || reply.data === null || reply.data === undefined) return
-    const ad = GetAdModel.fromJson(reply.data)
-    if (ad.adEnabled === '1' && ad.adContent !== '') {
+    const reply = await this.ask((api) => api.getAd(), { parse: optional(GetAdModel.fromJson), refusal: 'silent', rethrow: true, what: 'ad' })
+    const ad = reply.ok ? reply.data : null
+    if (ad && ad.adEnabled === '1' && ad.adContent !== '') {
       // Not awaited: the tab finishes loading behind the pop-up.
       void import('./AdPopup').then((m) => m.showAdPopup(ad)).catch((e: unknown) => logger.warn('ad pop-up failed', e))
     }
   }
 
   private async getBanner(): Promise<void> {
-    try {
-      const reply = await new RestClient().getBanner()
-      if (reply.code !== 200 || reply.data === null || reply.data === undefined) return
-      this.bannerList.value = GetBannerModel.fromJson(reply.data).list
-    } catch (e) {
-      logger.debug('banners not loaded', e)
-    }
+    // Any failure of this step is swallowed: the tab loads without banners.
+    const banners = await this.ask((api) => api.getBanner(), { parse: optional(GetBannerModel.fromJson), refusal: 'silent', what: 'banners' })
+    if (banners.ok && banners.data) this.bannerList.value = banners.data.list
   }
 
   private async getSetting(): Promise<void> {
-    const reply = await new RestClient().getSetting(prefs.getInt('orgAreaId') ?? 0)
-    if (reply.code !== 200) {
-      toast(reply.message)
-      return
-    }
-    if (reply.data === null || reply.data === undefined) throw new Error('getSetting without data')
-    const settings = GetSettingModel.fromJson(reply.data)
-    if (settings.change_new_app !== '0') return
+    const reply = await this.ask((api) => api.getSetting(prefs.getInt('orgAreaId') ?? 0), { parse: GetSettingModel.fromJson, rethrow: true, what: 'settings' })
+    if (!reply.ok || reply.data.change_new_app !== '0') return
     void DialogUtils.showConfirmDialog(SWITCH_APP_TEXT, '提示', {
       onCancel: () => void this.clearAndExit(),
       onConfirm: () => void this.clearAndExit(),
@@ -292,12 +283,8 @@ export class HomeTabController extends BaseStateController implements Reloadable
   }
 
   private async getPreOperationInfo(key: string): Promise<void> {
-    const reply = await new RestClient().getPreOperationInfo(key)
-    if (reply.code !== 200) {
-      toast(reply.message)
-      return
-    }
-    void nav.push(R.scanEquipment, PreOperationInfoModel.fromJson(reply.data))
+    const info = await this.ask((api) => api.getPreOperationInfo(key), { parse: PreOperationInfoModel.fromJson, what: 'pre-operation info' })
+    if (info.ok) void nav.push(R.scanEquipment, info.data)
   }
 
   onMessageTap(): void {

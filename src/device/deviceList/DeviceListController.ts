@@ -13,7 +13,6 @@ import { QueueStatusMode } from '@/model/queue_status_mode'
 import { ReserveModel } from '@/model/reserve_model'
 import { StartDeviceModel } from '@/model/start_device_model'
 import { RequestFailure } from '@/network/RequestFailure'
-import { RestClient } from '@/network/RestClient'
 import { locator } from '@/platform/locator'
 import { createLogger, describeError } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
@@ -25,13 +24,12 @@ import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { mapArgs, textArg } from '@/routes/argSchema'
 import { WsService } from '@/websocket/WsService'
+import { STARTABLE_FAMILIES } from '../deviceFamilies'
 import { showSelectDurationSheet } from './SelectDurationSheet'
 
 const logger = createLogger('DeviceList')
 
 const EXCLUDED_TYPES = new Set(['airConditionerHire', 'kalushit', 'mrracWasher'])
-/** Families whose reserve bar acts; on the others its button does nothing. */
-export const ACTION_TYPES = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
 
 /** The socket as the list uses it. */
 export interface ListSocket {
@@ -98,7 +96,7 @@ export function serviceTimesText(serviceTimes: string | null | undefined): strin
 export type DeviceAction = 'none' | 'reserve' | 'startPostpaid' | 'startTimed'
 
 export function actionFor(typeKey: string, device: Pick<DeviceAvailableListModel, 'need_reserve' | 'payment_style'> | null): DeviceAction {
-  if (!ACTION_TYPES.has(typeKey) || !device) return 'none'
+  if (!STARTABLE_FAMILIES.has(typeKey) || !device) return 'none'
   if (device.need_reserve) return 'reserve'
   return device.payment_style === 'postpaid' ? 'startPostpaid' : 'startTimed'
 }
@@ -106,6 +104,16 @@ export function actionFor(typeKey: string, device: Pick<DeviceAvailableListModel
 /** True when there are showers in the room and none is free. */
 export function queueShows(typeKey: string, devices: readonly Pick<DeviceAvailableListModel, 'runtime' | 'operability'>[]): boolean {
   return typeKey === 'faucet' && devices.length > 0 && devices.every((d) => d.runtime !== 'idle' || d.operability === 'unavailable')
+}
+
+/** A failed call's own message, else the flow's. */
+function failureText(e: unknown, fallback: string): string {
+  return (e instanceof RequestFailure && e.ownMessage) || fallback
+}
+
+/** The queue status, or none when the reply carries no data. */
+function optionalQueueStatus(data: unknown): QueueStatusMode | null {
+  return data === null || data === undefined ? null : QueueStatusMode.fromJson(data)
 }
 
 export const minutesUp = (seconds: number): number => Math.ceil(Math.max(0, seconds) / 60)
@@ -247,9 +255,10 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
     const g = this._beginLoad()
     this._clearDeviceState()
     try {
-      const entity = await new RestClient().getDeviceAreasWithBuildings(this.currentDeviceTypeKey)
-      if (this._stale(g)) return
-      this.buildings.value = getDeviceAreasWithBuildingsModelList(entity.data)
+      // The list is read whatever the code: a refusal without one ends as a failure below.
+      const buildings = await this.ask((api) => api.getDeviceAreasWithBuildings(this.currentDeviceTypeKey), { parse: getDeviceAreasWithBuildingsModelList, refusal: 'unexamined', rethrow: true, what: 'buildings' })
+      if (this._stale(g) || !buildings.ok) return
+      this.buildings.value = buildings.data
       this.roomStats.value = new Map()
       if (this.buildings.value.length === 0) {
         await this.switchRoom(null)
@@ -321,9 +330,9 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
       const id = String(area?.device_area_id)
       await this.switchRoom(id)
       if (this._stale(g)) return
-      const entity = await new RestClient({ showLoading: this.hasLoaded.value }).getAvailable(id, this.currentDeviceTypeKey)
-      if (this._stale(g)) return
-      this.devices.value = getDeviceAvailableListModelList(entity.data)
+      const devices = await this.ask((api) => api.getAvailable(id, this.currentDeviceTypeKey), { parse: getDeviceAvailableListModelList, refusal: 'unexamined', rethrow: true, loading: this.hasLoaded.value, what: 'devices' })
+      if (this._stale(g) || !devices.ok) return
+      this.devices.value = devices.data
       if (this.shouldShowQueue) await this.loadQueueStatus(id)
       else this._clearQueueState()
     } catch (e) {
@@ -370,45 +379,32 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   async loadQueueStatus(roomId: string): Promise<void> {
     if (roomId !== this.currentRoomId || this.currentDeviceTypeKey !== 'faucet') return
     const k = this.currentDeviceTypeKey
-    try {
-      const entity = await new RestClient().queueStatus(roomId, k)
-      if (roomId !== this.currentRoomId || this.currentDeviceTypeKey !== k) return
-      if (entity.code !== 200 || entity.data === null || entity.data === undefined) return
-      const q = QueueStatusMode.fromJson(entity.data)
-      this.inQueue.value = q.in_queue
-      this.queueLength.value = q.queue_length
-      this.myWaitSeconds.value = q.my_wait_seconds
-      this.queueWaitSeconds.value = q.queue_wait_seconds
-    } catch (e) {
-      logger.warn('queue status failed', describeError(e))
-    }
+    const queue = await this.ask((api) => api.queueStatus(roomId, k), { parse: optionalQueueStatus, refusal: 'silent', what: 'queue status' })
+    if (roomId !== this.currentRoomId || this.currentDeviceTypeKey !== k || !queue.ok || !queue.data) return
+    const q = queue.data
+    this.inQueue.value = q.in_queue
+    this.queueLength.value = q.queue_length
+    this.myWaitSeconds.value = q.my_wait_seconds
+    this.queueWaitSeconds.value = q.queue_wait_seconds
   }
 
   async joinQueue(): Promise<void> {
     const roomId = this.currentRoomId
     if (roomId === null) return
-    try {
-      const entity = await new RestClient({ showLoading: true }).getQueue(roomId, this.currentDeviceTypeKey)
-      if (entity.code === 200) await this.loadQueueStatus(roomId)
-      else toast(entity.message)
-    } catch (e) {
-      toast((e instanceof RequestFailure && e.ownMessage) || '加入排队失败')
-    }
+    const joined = await this.ask((api) => api.getQueue(roomId, this.currentDeviceTypeKey), { loading: true, what: 'join queue' })
+    if (joined.ok) await this.loadQueueStatus(roomId)
+    else if (joined.reply === null) toast(failureText(joined.error, '加入排队失败'))
   }
 
   async cancelQueue(): Promise<void> {
     if (!(await this._deps.confirm('确认取消排队？'))) return
     const roomId = this.currentRoomId
     if (roomId === null) return
-    try {
-      const entity = await new RestClient({ showLoading: true }).cancelQueue(roomId, this.currentDeviceTypeKey)
-      if (entity.code === 200) {
-        this._deps.resetShowerCard()
-        await this.loadQueueStatus(roomId)
-      } else toast(entity.message)
-    } catch (e) {
-      toast((e instanceof RequestFailure && e.ownMessage) || '取消排队失败')
-    }
+    const left = await this.ask((api) => api.cancelQueue(roomId, this.currentDeviceTypeKey), { loading: true, what: 'cancel queue' })
+    if (left.ok) {
+      this._deps.resetShowerCard()
+      await this.loadQueueStatus(roomId)
+    } else if (left.reply === null) toast(failureText(left.error, '取消排队失败'))
   }
 
   static _roomStatsKey(roomId: string, typeKey: string): string {
@@ -438,23 +434,20 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   }
 
   async getReserve(deviceKey: string): Promise<void> {
-    try {
-      const entity = await new RestClient({ showLoading: this.hasLoaded.value }).getReserve(deviceKey)
-      if (entity.code !== 200) {
-        toast(entity.message)
-        return
-      }
-      const r = ReserveModel.fromJson(entity.data)
-      void nav.replace(R.toBeServed, {
-        deviceKey,
-        reserveTime: r.reserve_expires,
-        deviceAddress: `${r.building_no}-${r.floor}-${r.display_pos}`,
-        devicePassword: r.device_password,
-      })
-    } catch (e) {
-      if (e instanceof RequestFailure && (e.kind === 'connectTimeout' || e.kind === 'receiveTimeout')) toast('请求超时，请稍后重试')
-      else toast((e instanceof RequestFailure && e.ownMessage) || '预约失败，请稍后重试')
+    const reserved = await this.ask((api) => api.getReserve(deviceKey), { parse: ReserveModel.fromJson, loading: this.hasLoaded.value, what: '预约' })
+    if (!reserved.ok) {
+      if (reserved.timedOut) toast('请求超时，请稍后重试')
+      // A reply that does not parse is a failed reservation too.
+      else if (reserved.error !== null) toast(failureText(reserved.error, '预约失败，请稍后重试'))
+      return
     }
+    const r = reserved.data
+    void nav.replace(R.toBeServed, {
+      deviceKey,
+      reserveTime: r.reserve_expires,
+      deviceAddress: `${r.building_no}-${r.floor}-${r.display_pos}`,
+      devicePassword: r.device_password,
+    })
   }
 
   async getStartDevice(context: BarContext, deviceKey: string, address: string): Promise<void> {
@@ -463,19 +456,10 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   }
 
   async getPreOperationInfo(context: BarContext, deviceKey: string): Promise<void> {
-    let entity
-    try {
-      entity = await new RestClient().getPreOperationInfo(deviceKey)
-    } catch (e) {
-      // The pipeline has told the user; the flow just ends.
-      logger.debug('pre-operation info failed', describeError(e))
-      return
-    }
-    if (entity.code !== 200) {
-      toast(entity.message)
-      return
-    }
-    const info = PreOperationInfoModel.fromJson(entity.data)
+    // A failed request ends the flow after the pipeline's toast; a refusal toasts its message.
+    const pre = await this.ask((api) => api.getPreOperationInfo(deviceKey), { parse: PreOperationInfoModel.fromJson, what: 'pre-operation info' })
+    if (!pre.ok) return
+    const info = pre.data
     const levels = info.billing_levels ?? []
     if (levels.length === 0) return
     const level = await this._deps.chooseDuration(levels)
@@ -490,22 +474,14 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   }
 
   private async _start(context: BarContext, deviceKey: string, time: number | null, onStarted: (s: StartDeviceModel) => unknown): Promise<void> {
-    let entity
-    try {
-      const client = new RestClient({ showLoading: true })
-      entity = time === null ? await client.getStartDevice(deviceKey) : await client.getStartTimeDevice(deviceKey, time)
-    } catch (e) {
-      if (!(e instanceof RequestFailure)) throw e
-      if ((e.kind === 'connectTimeout' || e.kind === 'receiveTimeout') && context.mounted) {
-        await DialogUtils.showConfirmDialog('设备无响应，联系现场工作人员', '提示')
-      }
-      return
-    }
-    if (entity.code !== 200) {
-      toast(entity.message)
-      return
-    }
-    await onStarted(StartDeviceModel.fromJson(entity.data))
+    const started = await this.ask((api) => (time === null ? api.getStartDevice(deviceKey) : api.getStartTimeDevice(deviceKey, time)), {
+      parse: StartDeviceModel.fromJson,
+      loading: true,
+      timeout: 'dialog',
+      onScreen: () => context.mounted,
+      what: '开启设备',
+    })
+    if (started.ok) await onStarted(started.data)
   }
 
   async toggleFavorite(device: DeviceAvailableListModel): Promise<void> {
@@ -517,18 +493,17 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
     const address = `${this.currentBuildingName}-${this.currentAreaName}-${device.device_position_no}`
     this._setFavorited(key, !was)
     try {
-      const client = new RestClient()
-      const entity = was ? await client.getUnFavorite(key) : await client.setFavorite(key)
-      if (entity.code === 200) {
-        // Only the remembered favourite is forgotten: unmarking another shower leaves the card's one alone.
-        if (was) {
-          if (FaucetDeviceCache.deviceKey() === key) await FaucetDeviceCache.clear()
-        } else await FaucetDeviceCache.save(key, address)
-        this._deps.favouriteChanged()
-      } else {
+      // A refusal toasts its message; any failure puts the star back.
+      const marked = await this.ask((api) => (was ? api.getUnFavorite(key) : api.setFavorite(key)), { what: 'favourite' })
+      if (!marked.ok) {
         this._setFavorited(key, was)
-        toast(entity.message)
+        return
       }
+      // Only the remembered favourite is forgotten: unmarking another shower leaves the card's one alone.
+      if (was) {
+        if (FaucetDeviceCache.deviceKey() === key) await FaucetDeviceCache.clear()
+      } else await FaucetDeviceCache.save(key, address)
+      this._deps.favouriteChanged()
     } catch (e) {
       logger.debug('favourite failed', describeError(e))
       this._setFavorited(key, was)
