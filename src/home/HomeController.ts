@@ -1,8 +1,7 @@
 import { markRaw, shallowRef, watch, type Component, type WatchStopHandle } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
-import { locator } from '@/platform/locator'
 import { createLogger } from '@/platform/log'
-import { HomeScreens, type Reloadable } from './HomeScreens'
+import type { Reloadable } from './HomeScreens'
 
 const logger = createLogger('Home')
 
@@ -85,5 +84,3 @@ export class HomeController extends BaseStateController implements Reloadable {
     super.onClose()
   }
 }
-
-HomeScreens.homeShell = () => locator.maybeFind(HomeController)

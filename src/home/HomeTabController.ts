@@ -5,9 +5,9 @@ import { GetBannerModel, type BannerItem } from '@/model/get_banner_model'
 import { GetSettingModel } from '@/model/get_setting_model'
 import { HomeInitModel } from '@/model/home_init_model'
 import { PreOperationInfoModel } from '@/model/pre_operation_info_model'
+import type { RoomStateModel } from '@/model/room_state_model'
 import { getDeviceTypeKeysListModelList, type DeviceTypeKeysListModel } from '@/model/device_type_keys_list_model'
 import { getUserStatusModelList, type UserStatusModel } from '@/model/user_status_model'
-import { AESUtil } from '@/utils/AESUtil'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { JPushManager } from '@/utils/sdk/JPushManager'
 import { NativeBridge } from '@/utils/sdk/NativeBridge'
@@ -16,7 +16,7 @@ import { toast } from '@/utils/dialog/ToastUtil'
 import { locator } from '@/platform/locator'
 import { createLogger, log } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
-import { WsService } from '@/websocket/WsService'
+import { ChannelSlot } from '@/websocket/ChannelSlot'
 import { HomeController } from './HomeController'
 import { HomeScreens, type Reloadable } from './HomeScreens'
 import { appExit } from '@/platform/appExit'
@@ -57,7 +57,7 @@ export const showerCard: {
   isBusy: () => false,
   showFavourite: () => {},
   hide: () => {
-    for (const card of HomeScreens.quickCards().slice(0, 1)) card.deselectDevice()
+    void HomeScreens.quickCards().then(([shower]) => shower?.deselectDevice())
   },
   applyStatus: () => {},
 }
@@ -152,11 +152,19 @@ export class HomeTabController extends BaseStateController implements Reloadable
     { title: '排行榜', desc: '今日你上榜了吗' },
   ])
   homeInitModel: HomeInitModel | null = null
-  faucetChannel: string | null = null
-  roomChannel: string | null = null
-  /** Each load and favourite refresh takes a number; a channel encrypted for an older one is dropped. */
-  private roomGeneration = 0
-  private faucetGeneration = 0
+  /** The favourite faucet's "device:" channel and the user's shower room's "room:" channel. */
+  private readonly faucetSlot = new ChannelSlot()
+  private readonly roomSlot = new ChannelSlot()
+
+  /** The sealed "device:" channel text subscribed now, or null. */
+  get faucetChannel(): string | null {
+    return this.faucetSlot.sealed
+  }
+
+  /** The sealed "room:" channel text subscribed now, or null. */
+  get roomChannel(): string | null {
+    return this.roomSlot.sealed
+  }
 
   async loadData(): Promise<void> {
     this.orgLabel.value = `${prefs.getString('orgName') ?? ''} ${prefs.getString('orgAreaName') ?? ''}`
@@ -172,8 +180,7 @@ export class HomeTabController extends BaseStateController implements Reloadable
   }
 
   async setFaucetDevice(): Promise<void> {
-    const generation = ++this.faucetGeneration
-    this.unsubscribeFaucetDeviceKey()
+    const setFaucet = this.faucetSlot.claim()
     if (showerCard.isBusy()) {
       log.info('设备正在运行')
       return
@@ -182,40 +189,27 @@ export class HomeTabController extends BaseStateController implements Reloadable
     const room = prefs.getString('FaucetRoomName') ?? ''
     if (key && room) {
       showerCard.showFavourite(key, room)
-      const channel = await AESUtil.encrypt(`device:${key}`)
-      if (generation !== this.faucetGeneration || this.closed) return
-      this.faucetChannel = channel
-      WsService.to.subscribe(channel)
+      await setFaucet(`device:${key}`)
     } else {
       showerCard.hide()
     }
   }
 
   private async getHomeInit(): Promise<void> {
-    const generation = ++this.roomGeneration
-    this.unsubscribeBuildingRoom()
+    // A newer load's room wins over this one's, whichever reply comes last.
+    const setRoom = this.roomSlot.claim()
     const init = await this.ask((api) => api.getHomeInit(), { parse: HomeInitModel.fromJson, refusal: 'silent', rethrow: true, what: 'home init' })
     if (!init.ok) return
     const model = init.data
     this.homeInitModel = model
     if (model.faucet) {
       this.faucetShowTitle.value = model.faucet.show_title
-      await this.subscribeBuildingRoom(model.faucet.device_type_key, generation)
+      const areaId = prefs.getInt('deviceAreaId') ?? 0
+      if (areaId !== 0) await setRoom(`room:${areaId},deviceTypeKey:${model.faucet.device_type_key}`)
     } else {
       this.faucetShowTitle.value = NO_DEVICE
     }
     this.blowerShowTitle.value = model.blower ? model.blower.show_title : NO_DEVICE
-  }
-
-  private async subscribeBuildingRoom(typeKey: string, generation: number): Promise<void> {
-    const areaId = prefs.getInt('deviceAreaId') ?? 0
-    if (areaId === 0) return
-    const channel = await AESUtil.encrypt(`room:${areaId},deviceTypeKey:${typeKey}`)
-    // A newer load already dropped the room this one asked for: subscribing now would orphan it.
-    if (generation !== this.roomGeneration || this.closed) return
-    this.unsubscribeBuildingRoom()
-    this.roomChannel = channel
-    WsService.to.subscribe(channel)
   }
 
   private getDeviceCategories(): void {
@@ -304,22 +298,15 @@ export class HomeTabController extends BaseStateController implements Reloadable
     else toast('暂未开启，请耐心等待')
   }
 
-  private unsubscribeFaucetDeviceKey(): void {
-    if (this.faucetChannel === null) return
-    locator.maybeFind(WsService)?.unsubscribe(this.faucetChannel)
-    this.faucetChannel = null
-  }
-
-  private unsubscribeBuildingRoom(): void {
-    if (this.roomChannel === null) return
-    locator.maybeFind(WsService)?.unsubscribe(this.roomChannel)
-    this.roomChannel = null
+  /** A "room_state" event of the user's shower room: the shower card's subtitle. */
+  applyRoomState(room: RoomStateModel['payload']): void {
+    if (room.device_type_key === 'faucet') this.faucetShowTitle.value = room.show_title
   }
 
   override onClose(): void {
     this.markClosed()
-    this.unsubscribeFaucetDeviceKey()
-    this.unsubscribeBuildingRoom()
+    this.faucetSlot.dispose()
+    this.roomSlot.dispose()
     super.onClose()
   }
 }
@@ -332,5 +319,3 @@ function markHomeTabComplete(): void {
     // No timing in this environment.
   }
 }
-
-HomeScreens.homeTab = () => locator.maybeFind(HomeTabController)

@@ -11,7 +11,6 @@ import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { FaucetDeviceCache } from './FaucetDeviceCache'
 import { HomeElapseTimerPro } from './HomeElapseTimerPro'
-import { HomeScreens } from './HomeScreens'
 import { LaundryDeviceCache } from './LaundryDeviceCache'
 import { quickDevice, type QuickDeviceModel, type QuickDeviceStatus, type QuickDeviceType } from './QuickDeviceModel'
 
@@ -287,6 +286,3 @@ function readIsIdle(data: unknown): boolean {
   if (member !== undefined && member !== null && typeof member !== 'boolean') throw new TypeError('is_idle is not a boolean')
   return member === true
 }
-
-// Logout and a building change reach the cards that exist, without creating any.
-HomeScreens.quickCards = () => QuickCardController.registered()

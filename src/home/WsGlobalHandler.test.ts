@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { shallowRef } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DeviceAvailableListModel } from '@/model/device_available_list_model'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
@@ -8,17 +7,18 @@ import { prefs } from '@/platform/prefs'
 import { blankRoutes, recordLogs, waitFor } from '@/testing'
 import { useHarness } from '@/testing/operator'
 import { WsMessage } from '@/websocket/WsMessage'
-import { WsService } from '@/websocket/WsService'
+import { WsService, type WsHandler } from '@/websocket/WsService'
 import { sampleList, sampleObject } from '../../server/api/fixtures.ts'
 import { FaucetDeviceCache } from './FaucetDeviceCache'
-import { HomeScreens, type LiveDeviceList } from './HomeScreens'
+import { DeviceListController } from '@/device/deviceList/DeviceListController'
+import { HomeTabController } from './HomeTabController'
 import { QuickCardController } from './QuickCardController'
 import { quickDevice } from './QuickDeviceModel'
 import { WS_GLOBAL_EVENTS, WsGlobalHandler } from './WsGlobalHandler'
 
 const h = useHarness()
 const ROUTES = ['/home', '/device_list', '/scan_equipment', '/to_be_served', '/in_service', '/appointment_timeout']
-const HANDLERS = new Map(WS_GLOBAL_EVENTS)
+const HANDLERS = new Map<string, WsHandler>(WS_GLOBAL_EVENTS)
 const MODEL_OF: Record<string, string> = {
   'reservation.acquired': 'ReservationAcquiredModel',
   'device.started': 'DeviceStartedMode',
@@ -54,8 +54,6 @@ beforeEach(async () => {
   await prefs.clear()
   appNavigator.reset()
   appNavigator.setRoutes(blankRoutes(...ROUTES))
-  HomeScreens.homeTab = () => undefined
-  HomeScreens.deviceList = () => undefined
   await h.signIn()
 })
 afterEach(() => locator.reset())
@@ -130,13 +128,16 @@ describe('WsGlobalHandler navigation and the shower card', () => {
 })
 
 describe('WsGlobalHandler: the home tab and the device list', () => {
-  function liveList(): LiveDeviceList & { loads: string[]; stats: number } {
-    const devices = shallowRef(DeviceAvailableListModel.listFromJson(sampleList('DeviceAvailableListModel')).filter((d) => d.room_id === '4001'))
-    const list = { devices, selectedDeviceIndex: shallowRef(0), shouldShowQueue: true, loads: [] as string[], stats: 0,
-      loadQueueStatus: async (roomId: string) => void list.loads.push(roomId),
-      updateRoomStats: () => void list.stats++ }
-    HomeScreens.deviceList = () => list
-    return list
+  /** An open list of room 4001's showers, the first selected, whose queue shows; its queue and count steps recorded. */
+  function liveList() {
+    const list = locator.put(new DeviceListController({ socket: () => null }))
+    list.devices.value = DeviceAvailableListModel.listFromJson(sampleList('DeviceAvailableListModel')).filter((d) => d.room_id === '4001')
+    list.selectedDeviceIndex.value = 0
+    Object.defineProperty(list, 'shouldShowQueue', { get: () => true })
+    const loads: string[] = []
+    vi.spyOn(list, 'loadQueueStatus').mockImplementation(async (roomId: string) => void loads.push(roomId))
+    const stats = vi.spyOn(list, 'updateRoomStats').mockImplementation(() => {})
+    return Object.defineProperty(Object.assign(list, { loads }), 'stats', { get: () => stats.mock.calls.length }) as typeof list & { loads: string[]; stats: number }
   }
 
   it.each([
@@ -167,14 +168,13 @@ describe('WsGlobalHandler: the home tab and the device list', () => {
     await fire('queue.position_changed', data('queue.position_changed', { room_id: '4002' }))
     await fire('building.stats_changed', data('building.stats_changed'))
     expect([list.loads, list.stats]).toEqual([['4002'], 1])
-    HomeScreens.deviceList = () => undefined
+    locator.delete(DeviceListController)
     await fire('queue.position_changed', data('queue.position_changed'))
   })
 
   it('"room_state" sets the shower summary for faucets only; without a home tab nothing', async () => {
     await fire('room_state', data('room_state', { device_type_key: 'faucet', show_title: '空闲 3/6' }))
-    const tab = { loadData: async () => {}, faucetShowTitle: shallowRef('') }
-    HomeScreens.homeTab = () => tab
+    const tab = locator.put(new HomeTabController())
     await fire('room_state', data('room_state', { device_type_key: 'blower', show_title: 'x' }))
     expect(tab.faucetShowTitle.value).toBe('')
     await fire('room_state', data('room_state', { device_type_key: 'faucet', show_title: '空闲 3/6' }))
@@ -186,14 +186,14 @@ describe('WsGlobalHandler: the home tab and the device list', () => {
     ['LZFC_400101', 'idle', false],
     ['LZFC_400199', 'in_use', false],
   ])('"device_state" %s %s marks the idle favourite occupied=%s', async (key, runtime, occupied) => {
-    HomeScreens.homeTab = () => ({ loadData: async () => {} })
+    locator.put(new HomeTabController())
     QuickCardController.shower.selectDevice(quickDevice({ type: 'shower', status: 'idle', title: 'f', deviceKey: 'LZFC_400101', occupied: runtime === 'idle' }))
     await fire('device_state', data('device_state', { device_key: key, runtime }))
     expect(shower()?.device.value?.occupied).toBe(key === 'LZFC_400101' ? occupied : false)
   })
 
   it('"device_state" with no shower card yet creates it instead of failing', async () => {
-    HomeScreens.homeTab = () => ({ loadData: async () => {} })
+    locator.put(new HomeTabController())
     const logs = recordLogs('warn')
     await fire('device_state', data('device_state'))
     logs.restore()

@@ -3,7 +3,6 @@
 import { shallowRef } from 'vue'
 import { prefs } from '@/platform/prefs'
 import { createLogger } from '@/platform/log'
-import { HomeScreens } from '@/home/HomeScreens'
 import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
 
@@ -42,14 +41,20 @@ export class AuthController {
 
   async logout(): Promise<void> {
     this.isLoggedIn.value = false
+    // The home code (the socket's handlers, the quick cards) loads with the first logout, not at start-up.
+    const home = import('@/home/HomeScreens').then((m) => m.HomeScreens)
     try {
-      await this._resetSocket()
+      await this._resetSocket(home)
     } catch (e) {
       // The socket step never stops a logout.
       logger.debug('socket reset skipped', e)
     }
-    // Nothing of this user's cards (a pending reservation, its device password) outlives the session.
-    for (const card of HomeScreens.quickCards()) card.deselectDevice()
+    try {
+      // Nothing of this user's cards (a pending reservation, its device password) outlives the session.
+      for (const card of await (await home).quickCards()) card.deselectDevice()
+    } catch (e) {
+      logger.warn('quick cards not reached', e)
+    }
     await prefs.clear()
     this.isFirstOpen.value = true
     prefs.setBool('isFirstOpen', true)
@@ -58,9 +63,9 @@ export class AuthController {
   }
 
   // The socket and push code loads with the first logout, not at start-up.
-  private async _resetSocket(): Promise<void> {
+  private async _resetSocket(home: Promise<{ unregisterSocketHandlers(): Promise<void> }>): Promise<void> {
     const { detachWs } = await import('@/websocket/wsDetach')
-    await detachWs(() => HomeScreens.unregisterSocketHandlers())
+    await detachWs(async () => (await home).unregisterSocketHandlers())
   }
 
   private _clearPush(): void {

@@ -2,18 +2,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useHarness } from '@/testing/operator'
-import { withArgs } from '@/testing'
-import { deferred, waitFor } from '@/testing'
+import { deferred, FakeSocket, waitFor, withArgs } from '@/testing'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
 import { prefs } from '@/platform/prefs'
 import { PageState } from '@/controllers/PageState'
 import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
-import { WsMessage } from '@/websocket/WsMessage'
 import type { Billing_levels } from '@/model/pre_operation_info_model'
 import { sampleList, sampleObject } from '../../../server/api/fixtures.ts'
 import { WS_GLOBAL_EVENTS } from '../../home/WsGlobalHandler'
-import { DeviceListController, type DeviceListDeps, type ListSocket } from './DeviceListController'
+import { DeviceListController, type DeviceListDeps } from './DeviceListController'
 
 const toasts: string[] = []
 vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
@@ -22,36 +20,8 @@ const hx = useHarness()
 const Page = defineComponent({ render: () => h('div') })
 const TYPES = sampleList('DeviceTypeKeysListModel')
 
-/** A socket that records what was subscribed and left, and delivers events to the app-wide handlers. */
-class FakeSocket implements ListSocket {
-  readonly held = new Set<string>()
-  readonly log: Array<['+' | '-', string]> = []
-  readonly handlers = new Map<string, Set<(m: WsMessage) => unknown>>()
-  subscribe(channel: string): void {
-    this.log.push(['+', channel])
-    this.held.add(channel)
-  }
-  unsubscribe(channel: string): void {
-    this.log.push(['-', channel])
-    this.held.delete(channel)
-  }
-  on(event: string, handler: (m: WsMessage) => unknown): () => void {
-    let set = this.handlers.get(event)
-    if (!set) this.handlers.set(event, (set = new Set()))
-    set.add(handler)
-    return () => set.delete(handler)
-  }
-  emit(event: string, data: unknown): void {
-    for (const f of this.handlers.get(event) ?? []) void f(new WsMessage(event, data))
-  }
-  /** Plain texts of the held channels (the fake seal keeps the text before "#"). */
-  plain(): string[] {
-    return [...this.held].map((c) => c.split('#')[0]!).sort()
-  }
-  handlerCount(): number {
-    return [...this.handlers.values()].reduce((n, s) => n + s.size, 0)
-  }
-}
+/** The fake sealing keeps the plain text before "#". */
+const fakeSocket = () => new FakeSocket((sealed) => sealed.split('#')[0]!)
 
 let socket: FakeSocket
 let seals = 0
@@ -97,7 +67,7 @@ beforeEach(async () => {
   toasts.length = 0
   // The last test's list closes on its own socket.
   locator.reset()
-  socket = new FakeSocket()
+  socket = fakeSocket()
   for (const [name, handler] of WS_GLOBAL_EVENTS) socket.on(name, handler)
   seals = 0
   answers = { confirm: true, duration: (l) => l[0] ?? null }
@@ -302,7 +272,7 @@ describe('channels', () => {
     slow.resolve('room:4001,deviceTypeKey:faucet#1')
     await a
     expect(socket.plain()).toEqual(['room:4002,deviceTypeKey:faucet'])
-    expect(c._roomChannel).toBe([...socket.held][0])
+    expect(c.roomChannel.sealed).toBe([...socket.held][0])
   })
 })
 

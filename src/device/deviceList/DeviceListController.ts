@@ -6,7 +6,8 @@ import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
 import { HomeScreens } from '@/home/HomeScreens'
 import type { BuildingStatsChangedModel, Rooms } from '@/model/building_stats_changed_model'
 import { getDeviceAreasWithBuildingsModelList, type DeviceAreasWithBuildingsModel, type Device_area } from '@/model/device_areas_with_buildings_model'
-import { getDeviceAvailableListModelList, type DeviceAvailableListModel } from '@/model/device_available_list_model'
+import { DeviceAvailableListModel, getDeviceAvailableListModelList } from '@/model/device_available_list_model'
+import type { DeviceStateChangedModel } from '@/model/device_state_changed_model'
 import { getDeviceTypeKeysListModelList, type DeviceTypeKeysListModel } from '@/model/device_type_keys_list_model'
 import { PreOperationInfoModel, type Billing_levels } from '@/model/pre_operation_info_model'
 import { QueueStatusMode } from '@/model/queue_status_mode'
@@ -23,6 +24,7 @@ import { AESUtil } from '@/utils/AESUtil'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { mapArgs, textArg } from '@/routes/argSchema'
+import { ChannelSlot, type SlotSocket } from '@/websocket/ChannelSlot'
 import { WsService } from '@/websocket/WsService'
 import { STARTABLE_FAMILIES } from '../deviceFamilies'
 import { showSelectDurationSheet } from './SelectDurationSheet'
@@ -30,16 +32,15 @@ import { showSelectDurationSheet } from './SelectDurationSheet'
 const logger = createLogger('DeviceList')
 
 const EXCLUDED_TYPES = new Set(['airConditionerHire', 'kalushit', 'mrracWasher'])
+/** Device states that take a device from under the reserve bar. */
+const TAKEN = new Set(['reserved', 'in_use', 'unavailable'])
 
 /** The socket as the list uses it. */
-export interface ListSocket {
-  subscribe(channel: string): unknown
-  unsubscribe(channel: string): void
-}
+export type ListSocket = SlotSocket
 
 /** What the list reaches outside itself; tests hand fakes with knobs. */
 export interface DeviceListDeps {
-  /** The home shell's raw device-type list; throws when the shell is absent or its list missing. */
+  /** The home shell's raw device-type list (or a promise of it); fails when the shell is absent or its list missing. */
   deviceTypeKeys(): unknown
   socket(): ListSocket | null
   encrypt(text: string): Promise<string>
@@ -51,20 +52,18 @@ export interface DeviceListDeps {
   favouriteChanged(): void
 }
 
-type Duck = Record<string, unknown>
-const method = (o: unknown, name: string): ((...a: unknown[]) => unknown) | null => {
-  const f = o && typeof o === 'object' ? (o as Duck)[name] : undefined
-  return typeof f === 'function' ? (f as (...a: unknown[]) => unknown).bind(o) : null
-}
-
-function shellDeviceTypeKeys(): unknown {
-  const shell = HomeScreens.homeShell() as unknown
-  if (!shell || typeof shell !== 'object') throw new Error('home shell not registered')
-  const raw = (shell as Duck).deviceTypeKeys
-  // The shell keeps it as a ref (or a plain field): its value is the server's list.
-  const list = raw && typeof raw === 'object' && 'value' in raw ? (raw as { value: unknown }).value : raw
+async function shellDeviceTypeKeys(): Promise<unknown> {
+  const shell = await HomeScreens.homeShell()
+  if (!shell) throw new Error('home shell not registered')
+  // The shell keeps the server's list as it came.
+  const list = shell.deviceTypeKeys
   if (!Array.isArray(list)) throw new Error('device types missing')
   return list
+}
+
+/** A step on another screen that the list only starts; its failure is that screen's own. */
+function reach(what: string, step: Promise<unknown>): void {
+  step.catch((e: unknown) => logger.warn(`${what} failed`, describeError(e)))
 }
 
 export const defaultDeviceListDeps: DeviceListDeps = {
@@ -73,8 +72,8 @@ export const defaultDeviceListDeps: DeviceListDeps = {
   encrypt: (text) => AESUtil.encrypt(text),
   confirm: (content) => DialogUtils.confirm(content, { title: '提示' }),
   chooseDuration: (levels) => showSelectDurationSheet(levels),
-  resetShowerCard: () => void method(HomeScreens.quickCards()[0], 'resetFaucetToIdle')?.(),
-  favouriteChanged: () => void method(HomeScreens.homeTab(), 'setFaucetDevice')?.(),
+  resetShowerCard: () => reach('shower card reset', HomeScreens.quickCards().then((cards) => cards.find((c) => c.type === 'shower')?.resetFaucetToIdle())),
+  favouriteChanged: () => reach('favourite refresh', HomeScreens.homeTab().then((tab) => tab?.setFaucetDevice())),
 }
 
 /** Where a dialog of a flow is shown; flows ask whether it is still on screen. */
@@ -136,23 +135,22 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   readonly myWaitSeconds = shallowRef(0)
   readonly queueWaitSeconds = shallowRef(0)
   readonly roomStats = shallowRef(new Map<string, Rooms>())
-  _roomChannel: string | null = null
-  _buildingChannel: string | null = null
-  _buildingChannelText: string | null = null
   _routeTypeKey: string | null = null
   _loadGeneration = 0
   readonly _favoriteInFlight = shallowRef(new Set<string>())
-  /** Numbers each channel change, so only the newest one's channel stays. */
-  private _roomTicket = 0
-  private _buildingTicket = 0
   private readonly _deps: DeviceListDeps
-  private _closed = false
+  /** The chosen room's "room:" channel and its building's "buildingId:" channel. */
+  readonly roomChannel: ChannelSlot
+  readonly buildingChannel: ChannelSlot
 
   constructor(
     deps: Partial<DeviceListDeps> = {},
   ) {
     super()
     this._deps = { ...defaultDeviceListDeps, ...deps }
+    const channels = { socket: () => this._deps.socket(), seal: (plain: string) => this._deps.encrypt(plain) }
+    this.roomChannel = new ChannelSlot(channels)
+    this.buildingChannel = new ChannelSlot(channels)
   }
 
   // ── getters ──
@@ -211,7 +209,7 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   async loadData(): Promise<void> {
     try {
       this._routeTypeKey = this.args.deviceTypeKey
-      this._setDefaultTab()
+      await this._setDefaultTab()
       await this.loadBuildingData()
       this.setSuccess()
       this.hasLoaded.value = true
@@ -221,8 +219,8 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
     }
   }
 
-  _setDefaultTab(): void {
-    const tabs = getDeviceTypeKeysListModelList(this._deps.deviceTypeKeys()).filter((t) => !EXCLUDED_TYPES.has(t.device_type_key))
+  async _setDefaultTab(): Promise<void> {
+    const tabs = getDeviceTypeKeysListModelList(await this._deps.deviceTypeKeys()).filter((t) => !EXCLUDED_TYPES.has(t.device_type_key))
     this.typeTabs.value = tabs
     if (tabs.length === 0) return
     let i = this._routeTypeKey ? tabs.findIndex((t) => t.device_type_key === this._routeTypeKey) : -1
@@ -284,40 +282,14 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   }
 
   async _subscribeBuildingRoom(): Promise<void> {
-    const ticket = ++this._buildingTicket
     const id = this.currentBuildingId
-    if (id === null) {
-      this._dropBuildingChannel()
-      return
-    }
-    const plain = `buildingId:${id},deviceTypeKey:${this.currentDeviceTypeKey}`
-    if (plain === this._buildingChannelText) return
-    this._dropBuildingChannel()
-    const sealed = await this._deps.encrypt(plain)
-    // A newer change (or the close) has begun meanwhile: its channel is the one wanted.
-    if (ticket !== this._buildingTicket || this._closed) return
-    this._buildingChannel = sealed
-    this._buildingChannelText = plain
-    this._deps.socket()?.subscribe(sealed)
+    // The same building's channel is kept rather than joined anew.
+    await this.buildingChannel.set(id === null ? null : `buildingId:${id},deviceTypeKey:${this.currentDeviceTypeKey}`, { keepHeld: true })
   }
 
-  private _dropBuildingChannel(): void {
-    if (this._buildingChannel !== null) this._deps.socket()?.unsubscribe(this._buildingChannel)
-    this._buildingChannel = null
-    this._buildingChannelText = null
-  }
-
+  /** Joins the room's channel anew (a fresh sealing), or leaves it for none. */
   async switchRoom(roomId: string | null): Promise<void> {
-    const ticket = ++this._roomTicket
-    if (this._roomChannel !== null) {
-      this._deps.socket()?.unsubscribe(this._roomChannel)
-      this._roomChannel = null
-    }
-    if (!roomId) return
-    const sealed = await this._deps.encrypt(`room:${roomId},deviceTypeKey:${this.currentDeviceTypeKey}`)
-    if (ticket !== this._roomTicket || this._closed) return
-    this._roomChannel = sealed
-    this._deps.socket()?.subscribe(sealed)
+    await this.roomChannel.set(roomId ? `room:${roomId},deviceTypeKey:${this.currentDeviceTypeKey}` : null)
   }
 
   async _loadDeviceData(g: number): Promise<void> {
@@ -405,6 +377,21 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
       this._deps.resetShowerCard()
       await this.loadQueueStatus(roomId)
     } else if (left.reply === null) toast(failureText(left.error, '取消排队失败'))
+  }
+
+  /**
+   * A device of the list changed state (socket): its entry takes the new state, a device
+   * taken from under the bar is deselected, and the queue is asked again while it shows.
+   */
+  applyDeviceState(p: DeviceStateChangedModel['payload']): void {
+    const devices = this.devices.value
+    const index = devices.findIndex((d) => d.device_key === p.device_key)
+    if (index < 0) return
+    const next = [...devices]
+    next[index] = DeviceAvailableListModel.copyWith(devices[index], { operability: p.operability, runtime: p.status })
+    this.devices.value = next
+    if (this.selectedDeviceIndex.value === index && TAKEN.has(p.status)) this.selectedDeviceIndex.value = -1
+    if (this.shouldShowQueue) void this.loadQueueStatus(p.room_id)
   }
 
   static _roomStatsKey(roomId: string, typeKey: string): string {
@@ -523,13 +510,8 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
 
   override onClose(): void {
     this._beginLoad()
-    this._closed = true
-    void this.switchRoom(null)
-    this._buildingTicket++
-    this._dropBuildingChannel()
+    this.roomChannel.dispose()
+    this.buildingChannel.dispose()
     super.onClose()
   }
 }
-
-// The app-wide socket handler drives the open list through this lookup.
-HomeScreens.deviceList = () => locator.maybeFind(DeviceListController)
