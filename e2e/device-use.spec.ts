@@ -2,7 +2,7 @@
 // student: the waiting screen with its ring, the start, the running time, the stop, and a
 // reservation that lapses by its countdown or by the operator's event.
 import type { Page } from '@playwright/test'
-import { expect, test, type Operator, type SignedIn } from './fixtures'
+import { expect, test, watchHandled, type Operator, type SignedIn } from './fixtures'
 
 // A shower of the second building, which the busy-building seed leaves alone.
 const SHOWER = { key: 'LZFC_401101', address: '2号楼-1楼-1号' }
@@ -49,6 +49,7 @@ test.describe('using a shower', () => {
       await expectAccessible()
 
       await operator.control('devices.eventOrder', { order, lagMs: 700 })
+      const handled = await watchHandled(page)
       await waiting.getByRole('button', { name: '开始服务' }).click()
       await expect(dialog(page, '确认开启此设备？')).toBeVisible()
       await dialog(page, '确认开启此设备？').getByRole('button', { name: '确认' }).click()
@@ -59,8 +60,9 @@ test.describe('using a shower', () => {
       await expect(inService.getByTestId('device-address')).toHaveText(SHOWER.address)
       await expect(inService.getByRole('timer', { name: '已服务时间' })).toHaveText(/^00:0[3-9]$/, { timeout: 4000 })
       await expectAccessible()
-      // Both the reply and the event aimed at this screen: one of it stands.
-      await page.waitForTimeout(900)
+      // Both the reply and the event aimed at this screen: once both are handled, one of it stands.
+      await handled.reply('开启设备')
+      await handled.event('device.started')
       await expect(inService).toHaveCount(1)
 
       await inService.getByRole('button', { name: '结束服务' }).click()
@@ -68,7 +70,8 @@ test.describe('using a shower', () => {
       await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
       await expect(page.getByText('结束成功')).toBeVisible()
       await expect(inService).toHaveCount(0)
-      await page.waitForTimeout(900)
+      await handled.reply('关闭设备')
+      await handled.event('device.stopped')
       // Closed once: the home tab is on show, nothing above it and nothing below it lost.
       await expect(page.getByTestId('home-tab')).toBeVisible()
       await expect(page.locator('[data-route]')).toHaveCount(1)
@@ -202,11 +205,13 @@ test.describe('from the device list', () => {
       await expect(page.locator('[data-route]')).toHaveCount(3)
 
       await operator.control('devices.eventOrder', { order, lagMs: 700 })
+      const handled = await watchHandled(page)
       await inService.getByRole('button', { name: '结束服务' }).click()
       await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
       await expect(page.getByText('结束成功')).toBeVisible()
       await expect(inService).toHaveCount(0)
-      await page.waitForTimeout(1000)
+      await handled.reply('关闭设备')
+      await handled.event('device.stopped')
       // Only the in-service screen went: the list it opened from is still there.
       await expect(list(page)).toBeVisible()
       await expect(page.locator('[data-route]')).toHaveCount(2)

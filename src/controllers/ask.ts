@@ -4,6 +4,7 @@
 import type { Entity } from '@/network/Entity'
 import { RequestFailure } from '@/network/RequestFailure'
 import { RestClient } from '@/network/RestClient'
+import { markHandled, probing } from '@/platform/handledProbe'
 import { createLogger, describeError } from '@/platform/log'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
@@ -54,6 +55,15 @@ export type Call = (api: RestClient) => Promise<Entity>
 
 /** `alive` answers whether the screen is still there to show a dialog on. */
 export async function runAsk<T>(call: Call, options: AskOptions<T>, alive: () => boolean): Promise<Answer<T>> {
+  try {
+    return await answerOf(call, options, alive)
+  } finally {
+    // Counted once the caller has gone on with the answer (the next task), for the browser tests.
+    if (probing) setTimeout(() => markHandled(`reply:${options.what ?? 'request'}`), 0)
+  }
+}
+
+async function answerOf<T>(call: Call, options: AskOptions<T>, alive: () => boolean): Promise<Answer<T>> {
   const what = options.what ?? 'request'
   let reply: Entity
   try {

@@ -3,6 +3,7 @@
 // each feature's table names the step (a call on its own controller) and this only binds
 // them, checks the data and keeps a failing event from reaching the next one.
 import { locator } from '@/platform/locator'
+import { markHandled } from '@/platform/handledProbe'
 import { createLogger, describeError } from '@/platform/log'
 import { WsService, type WsHandler } from '@/websocket/WsService'
 import { WS_GLOBAL_EVENT_NAMES, type WsEventStep, type WsEventTable, type WsGlobalEvent } from '@/websocket/WsEventTable'
@@ -49,7 +50,7 @@ const onLog: WsHandler = (m) => {
  */
 function handlerOf(event: WsGlobalEvent, step: WsEventStep): WsHandler {
   const label = FORMAT_LABEL[event]
-  return (m: WsMessage) => {
+  const run = (m: WsMessage): unknown => {
     if (label !== undefined && !isJsonObject(m.data)) {
       logger.warn(`⚠️ [WS] ${label} 数据格式异常: `, m.data)
       return
@@ -61,6 +62,13 @@ function handlerOf(event: WsGlobalEvent, step: WsEventStep): WsHandler {
     } catch (e) {
       logFailure(event, e)
     }
+  }
+  // Counted once the event is dealt with (its screens moved, or nothing done), for the browser tests.
+  const handled = () => markHandled(`event:${event}`)
+  return (m) => {
+    const result = run(m)
+    if (!(result instanceof Promise)) return handled()
+    return result.finally(handled)
   }
 }
 
