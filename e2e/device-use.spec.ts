@@ -219,3 +219,62 @@ test.describe('from the device list', () => {
   }
 })
 
+
+test.describe('events before or after their replies never stack device screens', () => {
+  test.use({ seed: 'studentAtHome' })
+  const list = (page: Page) => page.locator('[data-route="/device_list"]')
+  const cardRow = (page: Page) => page.locator('[data-route="/home"]').getByTestId('quick-card-row')
+  let held: string | null = null
+  test.afterEach(async ({ operator }) => {
+    await operator.control('devices.eventOrder', { order: null })
+    if (held) await operator.control('devices.free', { deviceKey: held })
+    held = null
+  })
+
+  // Each order on a shower of its own, well away from the ones other journeys reserve.
+  for (const [order, nth] of [['replyFirst', 60], ['eventFirst', 80]] as const) {
+    test(`reserved and started at once, the events ${order === 'replyFirst' ? 'after' : 'before'} the replies: one waiting screen, then one in-service screen, none after the stop`, async ({ page, operator, student }) => {
+      const me = student as SignedIn
+      await atHome(page, operator, me)
+      await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
+      const rooms = list(page)
+      await rooms.getByRole('button', { name: '1号楼', exact: true }).click()
+      await page.getByRole('listbox', { name: '选择楼号' }).getByRole('option', { name: '3号楼', exact: true }).click()
+      const grid = rooms.getByTestId('device-grid')
+      await expect(grid.getByRole('listitem')).toHaveCount(200)
+      await grid.getByRole('button', { name: /号 空闲$/ }).nth(nth).click()
+
+      await operator.control('devices.eventOrder', { order, lagMs: 800 })
+      const handled = await watchHandled(page)
+      await rooms.getByTestId('reserve-bar').getByRole('button', { name: '预约' }).click()
+      const waiting = screen(page, 'to-be-served')
+      await waiting.getByRole('button', { name: '开始服务' }).click()
+      await dialog(page, '确认开启此设备？').getByRole('button', { name: '确认' }).click()
+      const inService = screen(page, 'in-service')
+      await expect(inService.getByRole('heading', { name: '服务中' })).toBeVisible()
+      const mine = (await operator.received<{ body: string; headers: Record<string, string> }>('devices/reserve')).filter((r) => r.headers.authorization === `Bearer ${me.token}`)
+      held = (JSON.parse(mine[0].body) as { device_key: string }).device_key
+
+      // The reservation's and the start's replies and events all handled, the late ones included.
+      await handled.reply('预约')
+      await handled.reply('开启设备')
+      await handled.event('reservation.acquired')
+      await handled.event('device.started')
+      await expect(waiting).toHaveCount(0)
+      await expect(inService).toHaveCount(1)
+      await expect(page.locator('[data-route]')).toHaveCount(2)
+      // The card counts the use; no fresh reservation came back to it.
+      await expect(cardRow(page)).toHaveAttribute('data-row', 'shower:inService')
+
+      await inService.getByRole('button', { name: '结束服务' }).click()
+      await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
+      await expect(page.getByText('结束成功')).toBeVisible()
+      await handled.reply('关闭设备')
+      await handled.event('device.stopped')
+      await expect(inService).toHaveCount(0)
+      await expect(page.getByTestId('home-tab')).toBeVisible()
+      await expect(page.locator('[data-route]')).toHaveCount(1)
+      await expect(cardRow(page)).toHaveCount(0)
+    })
+  }
+})

@@ -9,6 +9,7 @@ import type { Call } from '@/controllers/ask'
 import { RequestFailure } from '@/network/RequestFailure'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
+import { devicePhases } from '@/device/devicePhases'
 import { FaucetDeviceCache } from './FaucetDeviceCache'
 import { HomeElapseTimerPro } from './HomeElapseTimerPro'
 import { LaundryDeviceCache } from './LaundryDeviceCache'
@@ -228,22 +229,31 @@ export class QuickCardController {
 
   async reserve(deviceKey: string): Promise<void> {
     logger.debug(`reserve ${deviceKey}`)
-    await this._runOperation((api) => api.getReserve(deviceKey), () => toast('预约成功'))
+    await this._runOperation((api) => api.getReserve(deviceKey), () => {
+      devicePhases.replied(deviceKey, 'reservation.acquired')
+      toast('预约成功')
+    })
   }
 
   async startDevice(context: CardContext, deviceKey: string): Promise<void> {
     if (!(await DialogUtils.confirm('确认开启此设备？'))) return
-    await this._runOperation((api) => api.getStartDevice(deviceKey), () => {}, context)
+    await this._runOperation((api) => api.getStartDevice(deviceKey), () => devicePhases.replied(deviceKey, 'device.started'), context)
   }
 
   async stopDevice(context: CardContext, deviceKey: string): Promise<void> {
     if (!(await DialogUtils.confirm('确认关闭此设备？'))) return
-    await this._runOperation((api) => api.getStopDevice(deviceKey), () => this._doneThenIdle('结束成功'), context)
+    await this._runOperation((api) => api.getStopDevice(deviceKey), () => {
+      devicePhases.replied(deviceKey, 'device.stopped')
+      this._doneThenIdle('结束成功')
+    }, context)
   }
 
   async cancelReserve(_context: CardContext, deviceKey: string): Promise<void> {
     if (!(await DialogUtils.confirm('确认取消预约此设备？'))) return
-    await this._runOperation((api) => api.getCancelReserve(deviceKey), () => this._doneThenIdle('取消预约成功'))
+    await this._runOperation((api) => api.getCancelReserve(deviceKey), () => {
+      devicePhases.replied(deviceKey, 'reservation.cancelled')
+      this._doneThenIdle('取消预约成功')
+    })
   }
 
   async cancelQueue(context: CardContext, roomId: string, deviceTypeKey: string): Promise<void> {

@@ -4,13 +4,14 @@ import { DeviceAvailableListModel } from '@/model/device_available_list_model'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
 import { prefs } from '@/platform/prefs'
-import { blankRoutes, recordLogs, waitFor } from '@/testing'
+import { BlankPage, blankRoutes, recordLogs, waitFor } from '@/testing'
 import { useHarness } from '@/testing/operator'
 import { WsMessage } from '@/websocket/WsMessage'
 import { WsService, type WsHandler } from '@/websocket/WsService'
 import { sampleList, sampleObject } from '../../server/api/fixtures.ts'
 import { FaucetDeviceCache } from './FaucetDeviceCache'
 import { DeviceListController } from '@/device/deviceList/DeviceListController'
+import { devicePhases } from '@/device/devicePhases'
 import { HomeTabController } from './HomeTabController'
 import { QuickCardController } from './QuickCardController'
 import { quickDevice } from './QuickDeviceModel'
@@ -52,6 +53,7 @@ const shower = () => locator.maybeFind(QuickCardController, 'shower_controller')
 
 beforeEach(async () => {
   await prefs.clear()
+  devicePhases.clear()
   appNavigator.reset()
   appNavigator.setRoutes(blankRoutes(...ROUTES))
   await h.signIn()
@@ -124,6 +126,84 @@ describe('WsGlobalHandler navigation and the shower card', () => {
     expect(shower()?.device.value?.status).toBe('pending')
     await fire('reservation.cancelled', {})
     expect(shower()?.visible.value).toBe(false)
+  })
+})
+
+describe('late events: an event for a phase the device has left opens nothing', () => {
+  const KEY = 'LZFC_401101'
+  const acquired = () => data('reservation.acquired', { device_key: KEY, expires_at: 300, building_no: '2号楼', floor: '1楼', display_pos: '1号' })
+  const started = () => data('device.started', { device_key: KEY, building_no: '2号楼', floor: '1楼', display_pos: '1号' })
+  const pages = () => appNavigator.stack.value.map((e) => (e.kind === 'page' ? `${e.name}${(e.args as { deviceKey?: string } | undefined)?.deviceKey === KEY ? '@K' : ''}` : e.kind))
+  /** The stack as the replies left it: the waiting screen replaced by the in-service one. */
+  async function startedByReply(): Promise<void> {
+    void appNavigator.offAll('/home')
+    void appNavigator.push('/in_service', { deviceKey: KEY, deviceAddress: '2号楼-1楼-1号' })
+    await waitFor(() => appNavigator.currentRoute === '/in_service')
+  }
+
+  it('"reservation.acquired" after the reservation\'s start was answered: no waiting screen, the card as it was', async () => {
+    devicePhases.replied(KEY, 'reservation.acquired')
+    devicePhases.replied(KEY, 'device.started')
+    await startedByReply()
+    await fire('reservation.acquired', acquired())
+    expect(pages()).toEqual(['/home', '/in_service@K'])
+    expect(shower()?.visible.value ?? false).toBe(false)
+  })
+
+  it.each([
+    ['cancelled', 'reservation.cancelled'],
+    ['expired', 'reservation.expired'],
+  ] as const)('"reservation.acquired" after the reservation was %s: nothing opens and the card stays', async (_name, ended) => {
+    devicePhases.replied(KEY, 'reservation.acquired')
+    devicePhases.replied(KEY, ended)
+    await openOn('/home')
+    await fire('reservation.acquired', acquired())
+    expect(pages()).toEqual(['/home'])
+    expect(shower()?.visible.value ?? false).toBe(false)
+  })
+
+  it('"device.started" whose in-service screen is open: no second one; the card counts the use once', async () => {
+    devicePhases.replied(KEY, 'device.started')
+    await startedByReply()
+    await fire('device.started', started())
+    expect(pages()).toEqual(['/home', '/in_service@K'])
+    expect(shower()?.device.value).toMatchObject({ status: 'inService', deviceKey: KEY })
+    shower()!.timer.startCountUp(40)
+    await fire('device.started', started())
+    expect([pages(), shower()?.timer.seconds.value]).toEqual([['/home', '/in_service@K'], 40])
+  })
+
+  it('"device.started" after the use was stopped: nothing comes back', async () => {
+    devicePhases.replied(KEY, 'device.started')
+    devicePhases.replied(KEY, 'device.stopped')
+    await openOn('/home')
+    await fire('device.started', started())
+    expect([pages(), shower()?.visible.value ?? false]).toEqual([['/home'], false])
+  })
+
+  it('one status screen per device: a waiting screen left below another screen is closed when the in-service one opens', async () => {
+    void appNavigator.offAll('/home')
+    void appNavigator.push('/to_be_served', { deviceKey: KEY })
+    void appNavigator.push('/appointment_timeout')
+    await waitFor(() => appNavigator.currentRoute === '/appointment_timeout')
+    await fire('device.started', started())
+    await waitFor(() => appNavigator.currentRoute === '/in_service')
+    expect(pages()).toEqual(['/home', '/appointment_timeout', '/in_service@K'])
+  })
+
+  it('"device.stopped" closes every in-service screen of the device, wherever it stands, with the dialog over it', async () => {
+    void appNavigator.offAll('/home')
+    void appNavigator.push('/in_service', { deviceKey: KEY })
+    void appNavigator.push('/device_list')
+    void appNavigator.push('/in_service', { deviceKey: 'OTHER' })
+    await waitFor(() => appNavigator.currentRoute === '/in_service')
+    await fire('device.stopped', { device_key: 'OTHER' })
+    expect(pages()).toEqual(['/home', '/in_service@K', '/device_list'])
+    void appNavigator.push('/in_service', { deviceKey: KEY })
+    await waitFor(() => appNavigator.currentRoute === '/in_service')
+    void appNavigator.openDialog(BlankPage)
+    await fire('device.stopped', { device_key: KEY })
+    expect(pages()).toEqual(['/home', '/device_list'])
   })
 })
 

@@ -380,6 +380,24 @@ describe('reserve and start', () => {
   })
 
   it.each([
+    ['a reservation', 'LZFC_4021001', {}, 3003, 4021, 'devices/reserve', '/to_be_served'],
+    ['a postpaid start', 'LZHW_400131', { deviceTypeKey: 'hotwater' }, 3001, 4001, 'devices/start', '/in_service'],
+  ])('%s answered after its event moved on: the event\'s screen stands, nothing replaces it', async (_n, key, args, building, room, path, eventScreen) => {
+    home(building, room)
+    const c = make(args)
+    await c.loadData()
+    await pick(c, key)
+    await hx.override(path, { delayMs: 200 })
+    const pressed = c.onMainButton(bar)
+    await waitFor(async () => (await received(path)) === 1, 'the request sent')
+    // The event's screen replaced the list meanwhile, and the user went on from it.
+    void appNavigator.replace(eventScreen)
+    void appNavigator.push('/home')
+    await pressed
+    expect(appNavigator.stack.value.map((e) => e.name)).toEqual([eventScreen, '/home'])
+  })
+
+  it.each([
     ['a refusal: its message', { code: 400, message: '设备当前不可预约' }, '设备当前不可预约'],
     ['a dropped connection: the failure\'s own text', { drop: true }, '网络连接异常'],
   ])('reserving fails with %s', async (_n, reply, text) => {

@@ -15,6 +15,7 @@ import { ReserveModel } from '@/model/reserve_model'
 import { StartDeviceModel } from '@/model/start_device_model'
 import { RequestFailure } from '@/network/RequestFailure'
 import { locator } from '@/platform/locator'
+import { appNavigator } from '@/platform/navigator'
 import { createLogger, describeError } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
 import { RouteUtils } from '@/routes/RouteUtils'
@@ -27,6 +28,7 @@ import { mapArgs, textArg } from '@/routes/argSchema'
 import { ChannelSlot, type SlotSocket } from '@/websocket/ChannelSlot'
 import { WsService } from '@/websocket/WsService'
 import { STARTABLE_FAMILIES } from '../deviceFamilies'
+import { devicePhases } from '../devicePhases'
 import { showSelectDurationSheet } from './SelectDurationSheet'
 
 const logger = createLogger('DeviceList')
@@ -429,6 +431,9 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
       return
     }
     const r = reserved.data
+    devicePhases.replied(r.device_key, 'reservation.acquired')
+    // The reservation's event may have moved on already (and the user with it): its screen stands.
+    if (appNavigator.currentRoute !== R.deviceList) return
     void nav.replace(R.toBeServed, {
       deviceKey,
       reserveTime: r.reserve_expires,
@@ -439,7 +444,10 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
 
   async getStartDevice(context: BarContext, deviceKey: string, address: string): Promise<void> {
     if (!(await this._deps.confirm('确认开启此设备？'))) return
-    await this._start(context, deviceKey, null, (s) => void nav.replace(R.inService, { deviceKey: s.device_key, deviceAddress: address }))
+    await this._start(context, deviceKey, null, (s) => {
+      // As for a reservation: an event that moved on first has opened the screen.
+      if (appNavigator.currentRoute === R.deviceList) void nav.replace(R.inService, { deviceKey: s.device_key, deviceAddress: address })
+    })
   }
 
   async getPreOperationInfo(context: BarContext, deviceKey: string): Promise<void> {
@@ -468,7 +476,9 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
       onScreen: () => context.mounted,
       what: '开启设备',
     })
-    if (started.ok) await onStarted(started.data)
+    if (!started.ok) return
+    devicePhases.replied(started.data.device_key, 'device.started')
+    await onStarted(started.data)
   }
 
   async toggleFavorite(device: DeviceAvailableListModel): Promise<void> {
