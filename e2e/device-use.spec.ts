@@ -189,6 +189,29 @@ test.describe('from the device list', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1)
   })
 
+  test('a double tap on a blower\'s 开始 while its levels are asked for opens one sheet and sends one start', async ({ page, operator, student }) => {
+    const me = student as SignedIn
+    await atHome(page, operator, me)
+    await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
+    const rooms = list(page)
+    await rooms.getByRole('tab', { name: '吹风机' }).click()
+    await rooms.getByTestId('device-grid').getByRole('button', { name: '1号 空闲', exact: true }).click()
+    // The levels take their time, so the second tap lands while they are asked for.
+    await operator.override('devices/pre-operation-info', { delayMs: 400 })
+    const handled = await watchHandled(page)
+    await rooms.getByTestId('reserve-bar').getByRole('button', { name: '开始' }).dblclick()
+    await handled.reply('pre-operation info')
+    const sheet = page.getByTestId('duration-sheet')
+    await expect(sheet).toHaveCount(1)
+    await sheet.getByRole('button', { name: '确定选择' }).click()
+    await handled.reply('开启设备')
+    await handled.event('device.started')
+    await expect(page.getByTestId('in-service')).toHaveCount(1)
+    await expect(sheet).toHaveCount(0)
+    const mine = async (path: string) => (await operator.received<{ headers: Record<string, string> }>(path)).filter((r) => r.headers.authorization === `Bearer ${me.token}`)
+    expect([(await mine('devices/pre-operation-info')).length, (await mine('devices/start')).length]).toEqual([1, 1])
+  })
+
   for (const order of ['eventFirst', 'replyFirst'] as const) {
     test(`a blower started for a chosen time opens above the list; "device.stopped" ${order === 'eventFirst' ? 'before' : 'after'} the stop's reply closes it once`, async ({ page, operator, student }) => {
       const me = student as SignedIn

@@ -438,6 +438,26 @@ describe('reserve and start', () => {
     expect(appNavigator.top?.args).toEqual({ deviceKey: 'LZHD_400121', deviceAddress: '1号楼-1楼浴室-1号设备' })
   })
 
+  it('taps while a prepaid start runs do nothing: one levels request, one sheet, one start', async () => {
+    const sheet = deferred<Billing_levels | null>()
+    let sheets = 0
+    const c = make({ deviceTypeKey: 'blower' }, { chooseDuration: () => (sheets++, sheet.promise) })
+    await c.loadData()
+    await pick(c, 'LZHD_400121')
+    await hx.override('devices/pre-operation-info', { delayMs: 200 })
+    const first = c.onMainButton(bar)
+    // A tap while the levels are asked for, and one while the sheet is open.
+    await c.onMainButton(bar)
+    await waitFor(() => sheets === 1, 'the sheet open')
+    await c.onMainButton(bar)
+    sheet.resolve({ title: '', time: 900, amount: '1.40' })
+    await first
+    expect([await received('devices/pre-operation-info'), sheets, await received('devices/start')]).toEqual([1, 1, 1])
+    // The flow over, the button acts again.
+    await c.onMainButton(bar)
+    expect(await received('devices/pre-operation-info')).toBe(2)
+  })
+
   it.each([
     ['the sheet dismissed', () => null, true, [] as Billing_levels[] | null],
     ['the bar gone meanwhile', (l: readonly Billing_levels[]) => l[0] ?? null, false, null],

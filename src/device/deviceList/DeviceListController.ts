@@ -27,6 +27,7 @@ import { toast } from '@/utils/dialog/ToastUtil'
 import { mapArgs, textArg } from '@/routes/argSchema'
 import { ChannelSlot, type SlotSocket } from '@/websocket/ChannelSlot'
 import { WsService } from '@/websocket/WsService'
+import { SingleFlight } from '@/utils/SingleFlight'
 import { STARTABLE_FAMILIES } from '../deviceFamilies'
 import { devicePhases } from '../devicePhases'
 import { showSelectDurationSheet } from './SelectDurationSheet'
@@ -140,6 +141,7 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   _routeTypeKey: string | null = null
   _loadGeneration = 0
   readonly _favoriteInFlight = shallowRef(new Set<string>())
+  private readonly _barFlow = new SingleFlight()
   private readonly _deps: DeviceListDeps
   /** The chosen room's "room:" channel and its building's "buildingId:" channel. */
   readonly roomChannel: ChannelSlot
@@ -412,14 +414,20 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
 
   // ── reserve, start and favourite ──
 
-  /** The reserve bar's main button. */
+  /**
+   * The reserve bar's main button, one flow at a time: while a reservation or start runs
+   * (its billing levels asked for, its duration sheet open, its request answered) further
+   * taps do nothing.
+   */
   async onMainButton(context: BarContext): Promise<void> {
-    const device = this.currentDevice
-    const action = actionFor(this.currentDeviceTypeKey, device)
-    if (!device || action === 'none') return
-    if (action === 'reserve') await this.getReserve(device.device_key)
-    else if (action === 'startPostpaid') await this.getStartDevice(context, device.device_key, this.deviceAddress(device))
-    else await this.getPreOperationInfo(context, device.device_key)
+    await this._barFlow.run(async () => {
+      const device = this.currentDevice
+      const action = actionFor(this.currentDeviceTypeKey, device)
+      if (!device || action === 'none') return
+      if (action === 'reserve') await this.getReserve(device.device_key)
+      else if (action === 'startPostpaid') await this.getStartDevice(context, device.device_key, this.deviceAddress(device))
+      else await this.getPreOperationInfo(context, device.device_key)
+    })
   }
 
   async getReserve(deviceKey: string): Promise<void> {
