@@ -38,8 +38,9 @@ function statusScreens(match: (entry: NavEntry) => boolean, routes: ReadonlySet<
   return appNavigator.stack.value.filter((e) => e.kind === 'page' && routes.has(e.name) && match(e)).reverse()
 }
 
-/** Closes a screen wherever it stands, with the dialogs and sheets opened over it. */
+/** Closes a screen wherever it stands, with the dialogs and sheets opened over it; nothing while the forced switch stands. */
 function closeScreen(entry: NavEntry): void {
+  if (RouteUtils.held) return
   const stack = appNavigator.stack.value
   const above = stack.slice(stack.indexOf(entry) + 1)
   const end = above.findIndex((e) => e.kind === 'page')

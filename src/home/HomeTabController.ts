@@ -21,6 +21,7 @@ import { HomeController } from './HomeController'
 import { HomeScreens, type Reloadable } from './HomeScreens'
 import { appExit } from '@/platform/appExit'
 import { ScanUtil } from '@/utils/ScanUtil'
+import { FORCED_SWITCH_ROUTE } from '@/routes/RouteUtils'
 import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
 
@@ -251,9 +252,11 @@ export class HomeTabController extends BaseStateController implements Reloadable
   private async getSetting(): Promise<void> {
     const reply = await this.ask((api) => api.getSetting(prefs.getInt('orgAreaId') ?? 0), { parse: GetSettingModel.fromJson, rethrow: true, what: 'settings' })
     if (!reply.ok || reply.data.change_new_app !== '0') return
+    // Held against the socket's screens: the switch is the only way on.
     void DialogUtils.showConfirmDialog(SWITCH_APP_TEXT, '提示', {
       onCancel: () => void this.clearAndExit(),
       onConfirm: () => void this.clearAndExit(),
+      name: FORCED_SWITCH_ROUTE,
     })
   }
 

@@ -11,6 +11,7 @@ import { WsService, type WsHandler } from '@/websocket/WsService'
 import { sampleList, sampleObject } from '../../server/api/fixtures.ts'
 import { FaucetDeviceCache } from './FaucetDeviceCache'
 import { DeviceListController } from '@/device/deviceList/DeviceListController'
+import { FORCED_SWITCH_ROUTE } from '@/routes/RouteUtils'
 import { devicePhases } from '@/device/devicePhases'
 import { HomeTabController } from './HomeTabController'
 import { QuickCardController } from './QuickCardController'
@@ -118,6 +119,19 @@ describe('WsGlobalHandler navigation and the shower card', () => {
     await fire('queue_entry.created', data('queue_entry.created', { room_id: '4001', device_type_key: 'faucet', estimated_wait_seconds: 600, building_no: '1号楼', floor: '1楼' }))
     expect(shower()?.device.value).toMatchObject({ status: 'queuing', title: '1号楼-1楼', deviceKey: '', roomId: '4001', deviceTypeKey: 'faucet' })
     expect(shower()?.timer.seconds.value).toBe(600)
+  })
+
+  it('while the forced switch stands, the events move the card and open or close no screen', async () => {
+    await openOn('/home', '/in_service')
+    void appNavigator.openDialog(BlankPage, {}, { name: FORCED_SWITCH_ROUTE, dismissible: false })
+    const before = appNavigator.stack.value.map((e) => e.name || e.kind)
+    await fire('reservation.acquired', data('reservation.acquired', { device_key: 'LZFC_400103' }))
+    expect(shower()?.device.value).toMatchObject({ status: 'pending', deviceKey: 'LZFC_400103' })
+    await fire('device.started', data('device.started', { device_key: 'LZFC_400103' }))
+    expect(shower()?.device.value?.status).toBe('inService')
+    await fire('device.stopped', { device_key: 'LZFC_400103' })
+    await fire('reservation.expired', data('reservation.expired'))
+    expect(appNavigator.stack.value.map((e) => e.name || e.kind)).toEqual(before)
   })
 
   it('"reservation.cancelled" and "reservation.failed": a reset, and no visible change', async () => {
