@@ -1,7 +1,7 @@
 // A shower from its reservation to its stop, as the operator's replies and events move the
 // student: the waiting screen with its ring, the start, the running time, the stop, and a
 // reservation that lapses by its countdown or by the operator's event.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test, watchHandled, type Operator, type SignedIn } from './fixtures'
 
 // A shower of the second building, which the busy-building seed leaves alone.
@@ -15,6 +15,18 @@ async function atHome(page: Page, operator: Operator, me: SignedIn): Promise<voi
   await page.goto('/')
   await expect(page.getByTestId('home-tab')).toBeVisible()
   await expect.poll(async () => (await operator.control<Array<{ userId: string }>>('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+}
+
+/** From the home tab to the device list's showers of 3号楼 (200 of them). */
+async function showersOfBuilding3(page: Page, operator: Operator, me: SignedIn): Promise<{ rooms: Locator; grid: Locator }> {
+  await atHome(page, operator, me)
+  await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
+  const rooms = page.locator('[data-route="/device_list"]')
+  await rooms.getByRole('button', { name: '1号楼', exact: true }).click()
+  await page.getByRole('listbox', { name: '选择楼号' }).getByRole('option', { name: '3号楼', exact: true }).click()
+  const grid = rooms.getByTestId('device-grid')
+  await expect(grid.getByRole('listitem')).toHaveCount(200)
+  return { rooms, grid }
 }
 
 const call = (operator: Operator, me: SignedIn, path: string, body: Record<string, unknown>) =>
@@ -146,6 +158,7 @@ test.describe('from the device list', () => {
   test.use({ seed: 'studentAtHome' })
   const BLOWER = 'LZHD_400121'
   const list = (page: Page) => page.locator('[data-route="/device_list"]')
+  const cardRow = (page: Page) => page.locator('[data-route="/home"]').getByTestId('quick-card-row')
   let held: string | null = null
   test.afterEach(async ({ operator }) => {
     await operator.control('devices.eventOrder', { order: null })
@@ -155,13 +168,7 @@ test.describe('from the device list', () => {
 
   test('home → showers → reserve: the waiting screen takes the list’s place → start → in service → stop → home', async ({ page, operator, student, expectAccessible }) => {
     const me = student as SignedIn
-    await atHome(page, operator, me)
-    await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
-    const rooms = list(page)
-    await rooms.getByRole('button', { name: '1号楼', exact: true }).click()
-    await page.getByRole('listbox', { name: '选择楼号' }).getByRole('option', { name: '3号楼', exact: true }).click()
-    const grid = rooms.getByTestId('device-grid')
-    await expect(grid.getByRole('listitem')).toHaveCount(200)
+    const { rooms, grid } = await showersOfBuilding3(page, operator, me)
     // Well away from the first free one, which another journey reserves.
     const free = grid.getByRole('button', { name: /号 空闲$/ }).nth(20)
     const no = ((await free.getAttribute('aria-label')) ?? '').split('号')[0]
@@ -240,31 +247,12 @@ test.describe('from the device list', () => {
       await expect(page.locator('[data-route]')).toHaveCount(2)
     })
   }
-})
 
-
-test.describe('events before or after their replies never stack device screens', () => {
-  test.use({ seed: 'studentAtHome' })
-  const list = (page: Page) => page.locator('[data-route="/device_list"]')
-  const cardRow = (page: Page) => page.locator('[data-route="/home"]').getByTestId('quick-card-row')
-  let held: string | null = null
-  test.afterEach(async ({ operator }) => {
-    await operator.control('devices.eventOrder', { order: null })
-    if (held) await operator.control('devices.free', { deviceKey: held })
-    held = null
-  })
-
-  // Each order on a shower of its own, well away from the ones other journeys reserve.
+  // Late and early events never stack device screens. Each order on a shower of its own, well away from the ones other journeys reserve.
   for (const [order, nth] of [['replyFirst', 60], ['eventFirst', 80]] as const) {
     test(`reserved and started at once, the events ${order === 'replyFirst' ? 'after' : 'before'} the replies: one waiting screen, then one in-service screen, none after the stop`, async ({ page, operator, student }) => {
       const me = student as SignedIn
-      await atHome(page, operator, me)
-      await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
-      const rooms = list(page)
-      await rooms.getByRole('button', { name: '1号楼', exact: true }).click()
-      await page.getByRole('listbox', { name: '选择楼号' }).getByRole('option', { name: '3号楼', exact: true }).click()
-      const grid = rooms.getByTestId('device-grid')
-      await expect(grid.getByRole('listitem')).toHaveCount(200)
+      const { rooms, grid } = await showersOfBuilding3(page, operator, me)
       await grid.getByRole('button', { name: /号 空闲$/ }).nth(nth).click()
 
       await operator.control('devices.eventOrder', { order, lagMs: 800 })
