@@ -123,7 +123,7 @@ describe('the layers of the client', () => {
     // A reader that found nothing would pass every rule below.
     const home = modules.get(join(SRC, 'home/WsGlobalHandler.ts'))
     expect(home?.statics.map((f) => relative(SRC, f))).toContain('websocket/WsService.ts')
-    expect(modules.get(join(SRC, 'middleware/AuthController.ts'))?.all.map((f) => relative(SRC, f))).toContain('home/HomeScreens.ts')
+    expect(modules.get(join(SRC, 'middleware/AuthController.ts'))?.all.map((f) => relative(SRC, f))).toContain('home/homeSession.ts')
   })
 
   it('form no cycle among static imports', () => {

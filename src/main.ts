@@ -68,10 +68,7 @@ async function registerGlobalSocketHandlers(): Promise<void> {
 // A sign-in registers them once its socket has started, and the quick cards read the new user's id.
 signInHooks.registerSocketHandlers = registerGlobalSocketHandlers
 signInHooks.onSignedIn = () => {
-  import('@/home/HomeScreens')
-    .then(({ HomeScreens }) => HomeScreens.quickCards())
-    .then((cards) => cards.forEach((card) => void card.getUserId()))
-    .catch((e: unknown) => logger.warn('quick cards not reached', e))
+  import('@/home/homeSession').then((m) => m.homeSignedIn()).catch((e: unknown) => logger.warn('quick cards not reached', e))
 }
 
 async function step(name: string, run: () => unknown): Promise<void> {

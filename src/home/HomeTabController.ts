@@ -18,6 +18,7 @@ import { createLogger, log } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
 import { ChannelSlot } from '@/websocket/ChannelSlot'
 import { HomeController } from './HomeController'
+import { liveHomeTab } from './liveHomeTab'
 import { HomeScreens, type Reloadable } from './HomeScreens'
 import { appExit } from '@/platform/appExit'
 import { ScanUtil } from '@/utils/ScanUtil'
@@ -306,7 +307,14 @@ export class HomeTabController extends BaseStateController implements Reloadable
     if (room.device_type_key === 'faucet') this.faucetShowTitle.value = room.show_title
   }
 
+  /** Its socket events reach it from now on (the locator has registered it). */
+  override onInit(): void {
+    super.onInit()
+    liveHomeTab.open(this)
+  }
+
   override onClose(): void {
+    liveHomeTab.close(this)
     this.markClosed()
     this.faucetSlot.dispose()
     this.roomSlot.dispose()

@@ -3,12 +3,11 @@
 import { DeviceStateModel } from '@/model/device_state_model'
 import { QueueEntryCreatedMode } from '@/model/queue_entry_created_mode'
 import { RoomStateModel } from '@/model/room_state_model'
-import { locator } from '@/platform/locator'
 import { createLogger } from '@/platform/log'
 import type { WsEventTable } from '@/websocket/WsEventTable'
-import { HomeTabController } from './HomeTabController'
 import { QuickCardController } from './QuickCardController'
 import { quickDevice } from './QuickDeviceModel'
+import { liveHomeTab } from './liveHomeTab'
 
 const logger = createLogger('WS')
 
@@ -23,11 +22,11 @@ export const homeEvents: WsEventTable = {
   },
   room_state: (m) => {
     const p = RoomStateModel.fromJson(m.data).payload
-    locator.maybeFind(HomeTabController)?.applyRoomState(p)
+    liveHomeTab.current()?.applyRoomState(p)
   },
   device_state: (m) => {
     const p = DeviceStateModel.fromJson(m.data).payload
-    if (!locator.maybeFind(HomeTabController)) return
+    if (!liveHomeTab.current()) return
     // The card is created when missing rather than failing the event.
     QuickCardController.shower.applyOccupancyUpdate(p.device_key, p.runtime !== 'idle')
   },

@@ -41,31 +41,18 @@ export class AuthController {
 
   async logout(): Promise<void> {
     this.isLoggedIn.value = false
-    // The home code (the socket's handlers, the quick cards) loads with the first logout, not at start-up.
-    const home = import('@/home/HomeScreens').then((m) => m.HomeScreens)
     try {
-      await this._resetSocket(home)
+      // The socket and the quick cards; their code loads with the first logout, not at start-up.
+      await (await import('@/home/homeSession')).endHomeSession()
     } catch (e) {
       // The socket step never stops a logout.
       logger.debug('socket reset skipped', e)
-    }
-    try {
-      // Nothing of this user's cards (a pending reservation, its device password) outlives the session.
-      for (const card of await (await home).quickCards()) card.deselectDevice()
-    } catch (e) {
-      logger.warn('quick cards not reached', e)
     }
     await prefs.clear()
     this.isFirstOpen.value = true
     prefs.setBool('isFirstOpen', true)
     this._clearPush()
     void nav.offAll(R.loginMethod)
-  }
-
-  // The socket and push code loads with the first logout, not at start-up.
-  private async _resetSocket(home: Promise<{ unregisterSocketHandlers(): Promise<void> }>): Promise<void> {
-    const { detachWs } = await import('@/websocket/wsDetach')
-    await detachWs(async () => (await home).unregisterSocketHandlers())
   }
 
   private _clearPush(): void {

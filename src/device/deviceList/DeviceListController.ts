@@ -30,6 +30,7 @@ import { WsService } from '@/websocket/WsService'
 import { SingleFlight } from '@/utils/SingleFlight'
 import { STARTABLE_FAMILIES } from '../deviceFamilies'
 import { devicePhases } from '../devicePhases'
+import { liveDeviceList } from './deviceListEvents'
 import { showSelectDurationSheet } from './SelectDurationSheet'
 
 const logger = createLogger('DeviceList')
@@ -526,7 +527,14 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
 
   // ── teardown ──
 
+  /** Its socket events reach it from now on (the locator has registered it). */
+  override onInit(): void {
+    super.onInit()
+    liveDeviceList.open(this)
+  }
+
   override onClose(): void {
+    liveDeviceList.close(this)
     this._beginLoad()
     this.roomChannel.dispose()
     this.buildingChannel.dispose()
