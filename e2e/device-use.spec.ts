@@ -1,8 +1,8 @@
 // A shower from its reservation to its stop, as the operator's replies and events move the
 // student: the waiting screen with its ring, the start, the running time, the stop, and a
 // reservation that lapses by its countdown or by the operator's event.
-import type { Page } from '@playwright/test'
-import { expect, test, type Operator, type SignedIn } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, watchHandled, type Operator, type SignedIn } from './fixtures'
 
 // A shower of the second building, which the busy-building seed leaves alone.
 const SHOWER = { key: 'LZFC_401101', address: '2号楼-1楼-1号' }
@@ -15,6 +15,18 @@ async function atHome(page: Page, operator: Operator, me: SignedIn): Promise<voi
   await page.goto('/')
   await expect(page.getByTestId('home-tab')).toBeVisible()
   await expect.poll(async () => (await operator.control('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+}
+
+/** From the home tab to the device list's showers of 3号楼 (200 of them). */
+async function showersOfBuilding3(page: Page, operator: Operator, me: SignedIn): Promise<{ rooms: Locator; grid: Locator }> {
+  await atHome(page, operator, me)
+  await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
+  const rooms = page.locator('[data-route="/device_list"]')
+  await rooms.getByRole('button', { name: '1号楼', exact: true }).click()
+  await page.getByRole('listbox', { name: '选择楼号' }).getByRole('option', { name: '3号楼', exact: true }).click()
+  const grid = rooms.getByTestId('device-grid')
+  await expect(grid.getByRole('listitem')).toHaveCount(200)
+  return { rooms, grid }
 }
 
 const call = (operator: Operator, me: SignedIn, path: string, body: Record<string, unknown>) =>
@@ -49,6 +61,7 @@ test.describe('using a shower', () => {
       await expectAccessible()
 
       await operator.control('devices.eventOrder', { order, lagMs: 700 })
+      const handled = await watchHandled(page)
       await waiting.getByRole('button', { name: '开始服务' }).click()
       await expect(dialog(page, '确认开启此设备？')).toBeVisible()
       await dialog(page, '确认开启此设备？').getByRole('button', { name: '确认' }).click()
@@ -59,8 +72,9 @@ test.describe('using a shower', () => {
       await expect(inService.getByTestId('device-address')).toHaveText(SHOWER.address)
       await expect(inService.getByRole('timer', { name: '已服务时间' })).toHaveText(/^00:0[3-9]$/, { timeout: 4000 })
       await expectAccessible()
-      // Both the reply and the event aimed at this screen: one of it stands.
-      await page.waitForTimeout(900)
+      // Both the reply and the event aimed at this screen: once both are handled, one of it stands.
+      await handled.reply('开启设备')
+      await handled.event('device.started')
       await expect(inService).toHaveCount(1)
 
       await inService.getByRole('button', { name: '结束服务' }).click()
@@ -68,7 +82,8 @@ test.describe('using a shower', () => {
       await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
       await expect(page.getByText('结束成功')).toBeVisible()
       await expect(inService).toHaveCount(0)
-      await page.waitForTimeout(900)
+      await handled.reply('关闭设备')
+      await handled.event('device.stopped')
       // Closed once: the home tab is on show, nothing above it and nothing below it lost.
       await expect(page.getByTestId('home-tab')).toBeVisible()
       await expect(page.locator('[data-route]')).toHaveCount(1)
@@ -143,6 +158,7 @@ test.describe('from the device list', () => {
   test.use({ seed: 'studentAtHome' })
   const BLOWER = 'LZHD_400121'
   const list = (page: Page) => page.locator('[data-route="/device_list"]')
+  const cardRow = (page: Page) => page.locator('[data-route="/home"]').getByTestId('quick-card-row')
   let held: string | null = null
   test.afterEach(async ({ operator }) => {
     await operator.control('devices.eventOrder', { order: null })
@@ -152,13 +168,7 @@ test.describe('from the device list', () => {
 
   test('home → showers → reserve: the waiting screen takes the list’s place → start → in service → stop → home', async ({ page, operator, student, expectAccessible }) => {
     const me = student as SignedIn
-    await atHome(page, operator, me)
-    await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
-    const rooms = list(page)
-    await rooms.getByRole('button', { name: '1号楼', exact: true }).click()
-    await page.getByRole('listbox', { name: '选择楼号' }).getByRole('option', { name: '3号楼', exact: true }).click()
-    const grid = rooms.getByTestId('device-grid')
-    await expect(grid.getByRole('listitem')).toHaveCount(200)
+    const { rooms, grid } = await showersOfBuilding3(page, operator, me)
     // Well away from the first free one, which another journey reserves.
     const free = grid.getByRole('button', { name: /号 空闲$/ }).nth(20)
     const no = ((await free.getAttribute('aria-label')) ?? '').split('号')[0]
@@ -186,6 +196,29 @@ test.describe('from the device list', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1)
   })
 
+  test('a double tap on a blower\'s 开始 while its levels are asked for opens one sheet and sends one start', async ({ page, operator, student }) => {
+    const me = student as SignedIn
+    await atHome(page, operator, me)
+    await page.locator('[data-route="/home"]').getByTestId('family-faucet').click()
+    const rooms = list(page)
+    await rooms.getByRole('tab', { name: '吹风机' }).click()
+    await rooms.getByTestId('device-grid').getByRole('button', { name: '1号 空闲', exact: true }).click()
+    // The levels take their time, so the second tap lands while they are asked for.
+    await operator.override('devices/pre-operation-info', { delayMs: 400 })
+    const handled = await watchHandled(page)
+    await rooms.getByTestId('reserve-bar').getByRole('button', { name: '开始' }).dblclick()
+    await handled.reply('pre-operation info')
+    const sheet = page.getByTestId('duration-sheet')
+    await expect(sheet).toHaveCount(1)
+    await sheet.getByRole('button', { name: '确定选择' }).click()
+    await handled.reply('开启设备')
+    await handled.event('device.started')
+    await expect(page.getByTestId('in-service')).toHaveCount(1)
+    await expect(sheet).toHaveCount(0)
+    const mine = async (path: string) => (await operator.received<{ headers: Record<string, string> }>(path)).filter((r) => r.headers.authorization === `Bearer ${me.token}`)
+    expect([(await mine('devices/pre-operation-info')).length, (await mine('devices/start')).length]).toEqual([1, 1])
+  })
+
   for (const order of ['eventFirst', 'replyFirst'] as const) {
     test(`a blower started for a chosen time opens above the list; "device.stopped" ${order === 'eventFirst' ? 'before' : 'after'} the stop's reply closes it once`, async ({ page, operator, student }) => {
       const me = student as SignedIn
@@ -202,15 +235,57 @@ test.describe('from the device list', () => {
       await expect(page.locator('[data-route]')).toHaveCount(3)
 
       await operator.control('devices.eventOrder', { order, lagMs: 700 })
+      const handled = await watchHandled(page)
       await inService.getByRole('button', { name: '结束服务' }).click()
       await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
       await expect(page.getByText('结束成功')).toBeVisible()
       await expect(inService).toHaveCount(0)
-      await page.waitForTimeout(1000)
+      await handled.reply('关闭设备')
+      await handled.event('device.stopped')
       // Only the in-service screen went: the list it opened from is still there.
       await expect(list(page)).toBeVisible()
       await expect(page.locator('[data-route]')).toHaveCount(2)
     })
   }
-})
 
+  // Late and early events never stack device screens. Each order on a shower of its own, well away from the ones other journeys reserve.
+  for (const [order, nth] of [['replyFirst', 60], ['eventFirst', 80]] as const) {
+    test(`reserved and started at once, the events ${order === 'replyFirst' ? 'after' : 'before'} the replies: one waiting screen, then one in-service screen, none after the stop`, async ({ page, operator, student }) => {
+      const me = student as SignedIn
+      const { rooms, grid } = await showersOfBuilding3(page, operator, me)
+      await grid.getByRole('button', { name: /号 空闲$/ }).nth(nth).click()
+
+      await operator.control('devices.eventOrder', { order, lagMs: 800 })
+      const handled = await watchHandled(page)
+      await rooms.getByTestId('reserve-bar').getByRole('button', { name: '预约' }).click()
+      const waiting = screen(page, 'to-be-served')
+      await waiting.getByRole('button', { name: '开始服务' }).click()
+      await dialog(page, '确认开启此设备？').getByRole('button', { name: '确认' }).click()
+      const inService = screen(page, 'in-service')
+      await expect(inService.getByRole('heading', { name: '服务中' })).toBeVisible()
+      const mine = (await operator.received<{ body: string; headers: Record<string, string> }>('devices/reserve')).filter((r) => r.headers.authorization === `Bearer ${me.token}`)
+      held = (JSON.parse(mine[0].body) as { device_key: string }).device_key
+
+      // The reservation's and the start's replies and events all handled, the late ones included.
+      await handled.reply('预约')
+      await handled.reply('开启设备')
+      await handled.event('reservation.acquired')
+      await handled.event('device.started')
+      await expect(waiting).toHaveCount(0)
+      await expect(inService).toHaveCount(1)
+      await expect(page.locator('[data-route]')).toHaveCount(2)
+      // The card counts the use; no fresh reservation came back to it.
+      await expect(cardRow(page)).toHaveAttribute('data-row', 'shower:inService')
+
+      await inService.getByRole('button', { name: '结束服务' }).click()
+      await dialog(page, '确认关闭此设备？').getByRole('button', { name: '确认' }).click()
+      await expect(page.getByText('结束成功')).toBeVisible()
+      await handled.reply('关闭设备')
+      await handled.event('device.stopped')
+      await expect(inService).toHaveCount(0)
+      await expect(page.getByTestId('home-tab')).toBeVisible()
+      await expect(page.locator('[data-route]')).toHaveCount(1)
+      await expect(cardRow(page)).toHaveCount(0)
+    })
+  }
+})

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { afterDomEvent, test, expect } from './fixtures'
 
 async function swipeLeft(page: Page): Promise<void> {
   const box = (await page.getByTestId('splash').boundingBox())!
@@ -32,9 +32,8 @@ test('a fresh profile opens the splash; only the last page leads to the sign-in 
 
   for (let i = 0; i < 3; i++) {
     expect(await currentPage(page)).toBe(i)
-    await tapMiddle(page)
-    // A tap on pages 1 to 3 does nothing.
-    await page.waitForTimeout(150)
+    // A tap on pages 1 to 3 does nothing, once the app has handled it.
+    await afterDomEvent(page, 'pointerup', () => tapMiddle(page))
     await expect(page.getByTestId('splash')).toBeVisible()
     expect(await currentPage(page)).toBe(i)
     await swipeLeft(page)

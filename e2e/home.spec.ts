@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, watchHandled } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -60,6 +60,29 @@ test.describe('a returning student at home', () => {
     await expect(ad).toHaveCount(0)
     await expect(page.locator('iframe[title="广告"]')).toHaveCount(0)
     await expect(homeTab(page).getByTestId('home-location')).toBeVisible()
+  })
+
+  test('the forced switch cannot be escaped: a reservation\'s event moves the card but opens no screen over the dialog', async ({ page, operator, student }) => {
+    const me = student!
+    await operator.control('home.settings', { userId: me.user_id, values: { change_new_app: '0' } })
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await expect(dialog).toContainText('监测到新版本APP暂停使用，请切换到新版本,是否重启APP')
+    await expect.poll(async () => (await operator.control('ws.clients')).some((c) => c.userId === String(me.user_id))).toBe(true)
+    const handled = await watchHandled(page)
+    await operator.control('ws.push', {
+      user: String(me.user_id),
+      event: 'reservation.acquired',
+      payload: { status: 'acquired', device_key: 'LZFC_401101', display_pos: '1号', message: '预约成功', expires_at: 300, room_id: '4011', floor: '1楼', reservation_id: 'R1', building_no: '2号楼', user_id: String(me.user_id), device_password: '135790' },
+    })
+    await handled.event('reservation.acquired')
+    await expect(dialog).toBeVisible()
+    await expect(page.getByTestId('to-be-served')).toHaveCount(0)
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+    await expect(homeTab(page).getByTestId('quick-card-row')).toHaveAttribute('data-row', 'shower:pending')
+    // The switch is still the way on.
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByTestId('app-closed')).toHaveText(/应用已关闭/)
   })
 
   test('"change_new_app" "0" asks to switch, clears the session and closes the app', async ({ page, operator, student }) => {

@@ -1,7 +1,7 @@
 // The scanner over a camera that shows no code (Chromium's own fake picture): it reads
 // nothing, and closing it hands nothing back.
 import { findChromium } from '../scripts/find-chromium.mjs'
-import { expect, test } from './fixtures'
+import { expect, test, watchHandled } from './fixtures'
 
 test.use({
   seed: 'studentAtHome',
@@ -25,8 +25,9 @@ test('no code in sight: the torch label flips, the close button returns to the h
   await scanner.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(scanner.getByRole('button', { name: '手电筒' })).toHaveAttribute('aria-pressed', 'false')
   await expectAccessible()
-  // Frames keep coming without a code for a while.
-  await page.waitForTimeout(1000)
+  // Frames keep coming without a code: ten of them read, and the scanner still there.
+  const handled = await watchHandled(page)
+  await handled.frames(10)
   await expect(scanner).toBeVisible()
 
   await page.getByRole('button', { name: '关闭扫码' }).click()

@@ -1,7 +1,7 @@
 // Scanning a device's code with the camera: the feed is Chromium's fake camera playing a
 // picture of a demo device's QR code, made here from the code the operator prints on it.
 import { codesOf } from '../server/api/families/devices'
-import { expect, test } from './fixtures'
+import { expect, test, watchHandled } from './fixtures'
 import { cameraPlaying, qrCameraFeed } from './fixtures/fakeCamera'
 
 const HOTWATER = { device_key: 'LZHW_400131' }
@@ -37,12 +37,15 @@ test('a scanned hot-water tap opens its page and starts once; the server’s eve
   // The camera is off once the code has been read.
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
 
+  const handled = await watchHandled(page)
   await page.getByRole('button', { name: '开始服务' }).dblclick()
   // The operator is shared with tests running beside this one: only this student's calls count.
   const mine = async (path: string) =>
     (await operator.received<{ body: string; query: Record<string, string>; headers: Record<string, string> }>(path)).filter((r) => r.headers.authorization === `Bearer ${student?.token}`)
   await expect.poll(async () => (await mine('devices/start')).length).toBe(1)
-  await page.waitForTimeout(500)
+  // The start answered and its event handled: a second start would have been sent by now.
+  await handled.reply('开启设备')
+  await handled.event('device.started')
   const [start, again] = await mine('devices/start')
   expect(again).toBeUndefined()
   expect(JSON.parse(start.body)).toEqual({ device_key: HOTWATER.device_key })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectNoSeriousViolations as expectAccessible, type Operator } from './fixtures'
+import { test, expect, expectNoSeriousViolations as expectAccessible, nextFrame, type Operator } from './fixtures'
 
 const DEMO = { mobile: '13800138000', password: 'Lanzhou2024', id: '10086' }
 
@@ -143,9 +143,12 @@ test('a recovered password comes back to the password screen and signs in', asyn
 })
 
 test('the one-click stand-in signs the demo number in when the app comes back to the foreground', async ({ page }) => {
+  // Start-up's one-click step ends with the pre-login's answer from the carrier stand-in.
+  const preLogin = page.waitForResponse((r) => r.url().includes('/__oneclick/'))
   await openEntry(page)
   // Opening the entry does not open the authorisation page by itself.
-  await page.waitForTimeout(200)
+  await preLogin
+  await nextFrame(page)
   await expect(page.getByTestId('one-click-auth')).toHaveCount(0)
   await page.evaluate(() => {
     window.dispatchEvent(new Event('blur'))

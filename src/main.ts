@@ -21,7 +21,6 @@ import { WsService } from '@/websocket/WsService'
 import { initWs } from '@/websocket/wsStartup'
 import { WeChatPayUtil } from '@/utils/sdk/WeChatPayUtil'
 import { signInHooks } from '@/login/signInHooks'
-import { HomeScreens } from '@/home/HomeScreens'
 import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
 
@@ -65,7 +64,7 @@ async function registerGlobalSocketHandlers(): Promise<void> {
 // A sign-in registers them once its socket has started, and the quick cards read the new user's id.
 signInHooks.registerSocketHandlers = registerGlobalSocketHandlers
 signInHooks.onSignedIn = () => {
-  for (const card of HomeScreens.quickCards()) void card.getUserId()
+  import('@/home/homeSession').then((m) => m.homeSignedIn()).catch((e: unknown) => logger.warn('quick cards not reached', e))
 }
 
 async function step(name: string, run: () => unknown): Promise<void> {

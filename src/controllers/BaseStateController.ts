@@ -12,6 +12,16 @@ export const pageFramePorts: { cancelAllRequests: () => void } = {
   cancelAllRequests: () => {},
 }
 
+/**
+ * The one road to the server for code that is no page (a permanent card, a form helper):
+ * the rules of `BaseStateController.ask`; `alive` answers whether a dialog may still show.
+ * Loads the client with the first call, so the first bundle carries none of it.
+ */
+export async function ask<T = unknown>(call: Call, options: AskOptions<T> = {}, alive: () => boolean = () => true): Promise<Answer<T>> {
+  const { runAsk } = await import('./ask')
+  return runAsk(call, options, alive)
+}
+
 /** Reads a route's argument into what the screen takes; never throws (see `routes/argSchema`). */
 export interface ArgsReader<A> {
   parse(raw: unknown): A
@@ -84,9 +94,8 @@ export abstract class BaseStateController<A = unknown> implements Lifecycle {
    * A server call under the screen's rules: by default a refusal toasts its message and a
    * time-out shows nothing more; a time-out never opens a dialog after the page has gone.
    */
-  protected async ask<T = unknown>(call: Call, options: AskOptions<T> = {}): Promise<Answer<T>> {
-    const { runAsk } = await import('./ask')
-    return runAsk(call, options, () => !this.isClosed)
+  protected ask<T = unknown>(call: Call, options: AskOptions<T> = {}): Promise<Answer<T>> {
+    return ask(call, options, () => !this.isClosed)
   }
 
   setLoading(): void {

@@ -6,6 +6,7 @@ import { toast } from '@/utils/dialog/ToastUtil'
 import { ElapseTimerPro } from '@/utils/timers/ElapseTimerPro'
 import { SingleFlight } from '@/utils/SingleFlight'
 import { DeviceStatusController } from './DeviceStatusController'
+import { devicePhases } from './devicePhases'
 
 const logger = createLogger('InService')
 
@@ -41,6 +42,7 @@ export class InServiceController extends DeviceStatusController<ReturnType<typeo
       logger.debug(`结束服务 deviceKey: ${this.deviceKey}`)
       const stop = await this.ask((api) => api.getStopDevice(this.deviceKey), { loading: true, timeout: 'dialog', what: '关闭设备' })
       if (!stop.ok) return
+      devicePhases.replied(this.deviceKey, 'device.stopped')
       toast('结束成功')
       // "device.stopped" may have closed it already; then nothing else is closed.
       if (this.isOnTop({ alone: true })) this.closeSelf()

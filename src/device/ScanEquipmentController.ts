@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
+import type { Answer } from '@/controllers/ask'
 import { PreOperationInfoModel, type Billing_levels } from '@/model/pre_operation_info_model'
 import { ReserveModel } from '@/model/reserve_model'
 import { StartDeviceModel } from '@/model/start_device_model'
@@ -8,9 +9,8 @@ import { DeviceTranslateUtil } from '@/utils/DeviceTranslateUtil'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { SingleFlight } from '@/utils/SingleFlight'
-
-/** The families a start from this page applies to. */
-const STARTABLE = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
+import { STARTABLE_FAMILIES } from './deviceFamilies'
+import { devicePhases } from './devicePhases'
 
 // The scanned device's information; anything else reads as none.
 const ARGS = valueArgs((raw): PreOperationInfoModel | null => {
@@ -59,22 +59,27 @@ export class ScanEquipmentController extends BaseStateController<PreOperationInf
       const info = this.info
       if (!info) return
       if (this.needReserve.value) return this.getReserve(info.device_key)
-      if (!STARTABLE.has(info.device_type_key)) return
+      if (!STARTABLE_FAMILIES.has(info.device_type_key)) return
       if (info.payment_style === 'postpaid') return this.getStartDevice(info.device_key)
       return this.getStartTimeDevice(info.device_key, this.selectedTime.value)
     })
   }
 
   async getReserve(deviceKey: string): Promise<void> {
-    await this.ask((api) => api.getReserve(deviceKey), { parse: ReserveModel.fromJson, loading: true, what: '预约' })
+    const reserved = await this.ask((api) => api.getReserve(deviceKey), { parse: ReserveModel.fromJson, loading: true, what: '预约' })
+    if (reserved.ok) devicePhases.replied(reserved.data.device_key, 'reservation.acquired')
   }
 
   async getStartDevice(deviceKey: string): Promise<void> {
-    await this.ask((api) => api.getStartDevice(deviceKey), { parse: StartDeviceModel.fromJson, loading: true, timeout: 'dialog', what: '开启设备' })
+    this.started(await this.ask((api) => api.getStartDevice(deviceKey), { parse: StartDeviceModel.fromJson, loading: true, timeout: 'dialog', what: '开启设备' }))
   }
 
   async getStartTimeDevice(deviceKey: string, time: number): Promise<void> {
     if (!(await DialogUtils.confirm('确认开启此设备？', { title: '提示' }))) return
-    await this.ask((api) => api.getStartTimeDevice(deviceKey, time), { parse: StartDeviceModel.fromJson, loading: true, timeout: 'dialog', what: '开启设备' })
+    this.started(await this.ask((api) => api.getStartTimeDevice(deviceKey, time), { parse: StartDeviceModel.fromJson, loading: true, timeout: 'dialog', what: '开启设备' }))
+  }
+
+  private started(answer: Answer<StartDeviceModel>): void {
+    if (answer.ok) devicePhases.replied(answer.data.device_key, 'device.started')
   }
 }

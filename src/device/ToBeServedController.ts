@@ -8,6 +8,7 @@ import { toast } from '@/utils/dialog/ToastUtil'
 import { CountdownTimerPro } from '@/utils/timers/CountdownTimerPro'
 import { SingleFlight } from '@/utils/SingleFlight'
 import { DeviceStatusController } from './DeviceStatusController'
+import { devicePhases } from './devicePhases'
 
 const logger = createLogger('ToBeServed')
 
@@ -36,6 +37,7 @@ export class ToBeServedController extends DeviceStatusController<ReturnType<type
   }
 
   private onExpired(): void {
+    devicePhases.replied(this.deviceKey, 'reservation.expired')
     // Gone already (a socket event moved on), or another screen over it: the event's screen rules.
     if (!this.isOnTop()) return
     void RouteUtils.safeNavigate({ deviceAddress: this.deviceAddress, devicePassword: this.devicePassword }, [R.toBeServed], R.appointmentTimeout)
@@ -45,8 +47,10 @@ export class ToBeServedController extends DeviceStatusController<ReturnType<type
     return this.actions.run(async () => {
       if (!(await DialogUtils.confirm('确认开启此设备？', { title: '提示' }))) return
       const start = await this.ask((api) => api.getStartDevice(this.deviceKey), { parse: StartDeviceModel.fromJson, loading: true, timeout: 'dialog', what: '开启设备' })
+      if (!start.ok) return
+      devicePhases.replied(start.data.device_key, 'device.started')
       // "device.started" may have replaced this screen already.
-      if (!start.ok || !this.isOnTop()) return
+      if (!this.isOnTop()) return
       await RouteUtils.safeNavigate({ deviceKey: start.data.device_key, deviceAddress: this.deviceAddress }, [R.toBeServed], R.inService)
     })
   }
@@ -56,6 +60,7 @@ export class ToBeServedController extends DeviceStatusController<ReturnType<type
       if (!(await DialogUtils.confirm('确认取消预约此设备？', { title: '提示' }))) return
       const cancel = await this.ask((api) => api.getCancelReserve(this.deviceKey), { loading: true, what: '取消预约' })
       if (!cancel.ok) return
+      devicePhases.replied(this.deviceKey, 'reservation.cancelled')
       toast('取消预约成功')
       // Only this screen, and only while it is the one on show.
       if (this.isOnTop({ alone: true })) this.closeSelf()

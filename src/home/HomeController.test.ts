@@ -39,7 +39,7 @@ describe('home shell', () => {
     expect(c.navItems.value.map((i) => i.label)).toEqual(['首页', '订单', '我的'])
     expect(c.navItems.value.map((i) => i.selectedIcon)).toEqual(['assets/images/home_selected.png', 'assets/images/order_selected.png', 'assets/images/my_selected.png'])
     expect(c.tabPages.value).toEqual([homeTabPages.home, homeTabPages.orders, homeTabPages.my])
-    expect(HomeScreens.homeShell()).toBe(c)
+    expect(await HomeScreens.homeShell()).toBe(c)
   })
 
   // Orders reload each time their tab becomes the selected one, never on a re-tap.

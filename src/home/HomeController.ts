@@ -1,9 +1,7 @@
 import { markRaw, shallowRef, watch, type Component, type WatchStopHandle } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
-import { RestClient } from '@/network/RestClient'
-import { locator } from '@/platform/locator'
 import { createLogger } from '@/platform/log'
-import { HomeScreens, type Reloadable } from './HomeScreens'
+import type { Reloadable } from './HomeScreens'
 
 const logger = createLogger('Home')
 
@@ -51,9 +49,9 @@ export class HomeController extends BaseStateController implements Reloadable {
   }
 
   async getDeviceTypeKeys(): Promise<void> {
-    const reply = await new RestClient().getDeviceTypeKeys()
     // Kept whatever the code: a reader that needs a list fails on its own step.
-    this.deviceTypeKeys = reply.data
+    const types = await this.ask((api) => api.getDeviceTypeKeys(), { refusal: 'unexamined', rethrow: true, what: 'device types' })
+    this.deviceTypeKeys = types.ok ? types.data : undefined
   }
 
   changeTabIndex = (index: number): void => {
@@ -86,5 +84,3 @@ export class HomeController extends BaseStateController implements Reloadable {
     super.onClose()
   }
 }
-
-HomeScreens.homeShell = () => locator.maybeFind(HomeController)

@@ -8,10 +8,9 @@ import { appExitPort } from '@/platform/appExit'
 import { PageState } from '@/controllers/PageState'
 import { JPushManager } from '@/utils/sdk/JPushManager'
 import { BrowserPushSdk } from '@/platform/sdk/push'
-import { WsService } from '@/websocket/WsService'
 import { open } from '../../server/crypto.ts'
 import { TEST_AES_KEY } from '@/testing/operator'
-import { blankRoutes } from '@/testing'
+import { blankRoutes, FakeSocket } from '@/testing'
 import { HomeController } from './HomeController'
 import { FORCED_SWITCH_KEYS, HomeTabController, SWITCH_APP_TEXT, composeTitle, getDiffSeconds, showerCardStatusOf } from './HomeTabController'
 import type { UserStatusModel } from '@/model/user_status_model'
@@ -20,29 +19,6 @@ const toasts: string[] = []
 vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
 const adShown = vi.fn()
 vi.mock('./AdPopup', () => ({ showAdPopup: (ad: unknown) => adShown(ad) }))
-
-/** Records the socket channel texts as the tab hands them over. */
-class FakeSocket {
-  readonly subscribed: string[] = []
-  readonly unsubscribed: string[] = []
-  subscribe(channel: string): () => void {
-    this.subscribed.push(channel)
-    return () => this.unsubscribe(channel)
-  }
-  unsubscribe(channel: string): void {
-    this.unsubscribed.push(channel)
-  }
-  /** Channels subscribed and not left since. */
-  get live(): string[] {
-    const left = [...this.unsubscribed]
-    return this.subscribed.filter((c) => {
-      const i = left.indexOf(c)
-      if (i < 0) return true
-      left.splice(i, 1)
-      return false
-    })
-  }
-}
 
 const h = useHarness()
 let ws: FakeSocket
@@ -64,8 +40,7 @@ beforeEach(async () => {
   locator.reset()
   appNavigator.reset()
   JPushManager.useInstance(new JPushManager(new BrowserPushSdk()))
-  ws = new FakeSocket()
-  locator.put(ws as unknown as WsService, { as: WsService })
+  ws = new FakeSocket().install()
   userId = (await h.signIn()).user_id
   prefs.setString('orgName', '澜舟大学')
   prefs.setString('orgAreaName', '东校区')

@@ -1,14 +1,13 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
-import { RestClient } from '@/network/RestClient'
 import { GetAdModel } from '@/model/get_ad_model'
 import { GetBannerModel, type BannerItem } from '@/model/get_banner_model'
 import { GetSettingModel } from '@/model/get_setting_model'
 import { HomeInitModel } from '@/model/home_init_model'
 import { PreOperationInfoModel } from '@/model/pre_operation_info_model'
+import type { RoomStateModel } from '@/model/room_state_model'
 import { getDeviceTypeKeysListModelList, type DeviceTypeKeysListModel } from '@/model/device_type_keys_list_model'
 import { getUserStatusModelList, type UserStatusModel } from '@/model/user_status_model'
-import { AESUtil } from '@/utils/AESUtil'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { JPushManager } from '@/utils/sdk/JPushManager'
 import { NativeBridge } from '@/utils/sdk/NativeBridge'
@@ -17,11 +16,13 @@ import { toast } from '@/utils/dialog/ToastUtil'
 import { locator } from '@/platform/locator'
 import { createLogger, log } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
-import { WsService } from '@/websocket/WsService'
+import { ChannelSlot } from '@/websocket/ChannelSlot'
 import { HomeController } from './HomeController'
+import { liveHomeTab } from './liveHomeTab'
 import { HomeScreens, type Reloadable } from './HomeScreens'
 import { appExit } from '@/platform/appExit'
 import { ScanUtil } from '@/utils/ScanUtil'
+import { FORCED_SWITCH_ROUTE } from '@/routes/RouteUtils'
 import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
 
@@ -58,7 +59,7 @@ export const showerCard: {
   isBusy: () => false,
   showFavourite: () => {},
   hide: () => {
-    for (const card of HomeScreens.quickCards().slice(0, 1)) card.deselectDevice()
+    void HomeScreens.quickCards().then(([shower]) => shower?.deselectDevice())
   },
   applyStatus: () => {},
 }
@@ -91,6 +92,11 @@ export const FORCED_SWITCH_KEYS = [
 
 export const SWITCH_APP_TEXT = '监测到新版本APP暂停使用，请切换到新版本,是否重启APP'
 const NO_DEVICE = '暂无可用设备'
+
+/** A reader that answers null for missing data instead of failing on it. */
+function optional<T>(read: (data: unknown) => T): (data: unknown) => T | null {
+  return (data) => (data === null || data === undefined ? null : read(data))
+}
 
 /** Parts of a title joined by "-"; a missing part is left out rather than written as "null". */
 export function composeTitle(...parts: Array<string | number | null | undefined>): string {
@@ -148,11 +154,19 @@ export class HomeTabController extends BaseStateController implements Reloadable
     { title: '排行榜', desc: '今日你上榜了吗' },
   ])
   homeInitModel: HomeInitModel | null = null
-  faucetChannel: string | null = null
-  roomChannel: string | null = null
-  /** Each load and favourite refresh takes a number; a channel encrypted for an older one is dropped. */
-  private roomGeneration = 0
-  private faucetGeneration = 0
+  /** The favourite faucet's "device:" channel and the user's shower room's "room:" channel. */
+  private readonly faucetSlot = new ChannelSlot()
+  private readonly roomSlot = new ChannelSlot()
+
+  /** The sealed "device:" channel text subscribed now, or null. */
+  get faucetChannel(): string | null {
+    return this.faucetSlot.sealed
+  }
+
+  /** The sealed "room:" channel text subscribed now, or null. */
+  get roomChannel(): string | null {
+    return this.roomSlot.sealed
+  }
 
   async loadData(): Promise<void> {
     this.orgLabel.value = `${prefs.getString('orgName') ?? ''} ${prefs.getString('orgAreaName') ?? ''}`
@@ -168,8 +182,7 @@ export class HomeTabController extends BaseStateController implements Reloadable
   }
 
   async setFaucetDevice(): Promise<void> {
-    const generation = ++this.faucetGeneration
-    this.unsubscribeFaucetDeviceKey()
+    const setFaucet = this.faucetSlot.claim()
     if (showerCard.isBusy()) {
       log.info('设备正在运行')
       return
@@ -178,40 +191,27 @@ export class HomeTabController extends BaseStateController implements Reloadable
     const room = prefs.getString('FaucetRoomName') ?? ''
     if (key && room) {
       showerCard.showFavourite(key, room)
-      const channel = await AESUtil.encrypt(`device:${key}`)
-      if (generation !== this.faucetGeneration || this.closed) return
-      this.faucetChannel = channel
-      WsService.to.subscribe(channel)
+      await setFaucet(`device:${key}`)
     } else {
       showerCard.hide()
     }
   }
 
   private async getHomeInit(): Promise<void> {
-    const generation = ++this.roomGeneration
-    this.unsubscribeBuildingRoom()
-    const reply = await new RestClient().getHomeInit()
-    if (reply.code !== 200) return
-    const model = HomeInitModel.fromJson(reply.data)
+    // A newer load's room wins over this one's, whichever reply comes last.
+    const setRoom = this.roomSlot.claim()
+    const init = await this.ask((api) => api.getHomeInit(), { parse: HomeInitModel.fromJson, refusal: 'silent', rethrow: true, what: 'home init' })
+    if (!init.ok) return
+    const model = init.data
     this.homeInitModel = model
     if (model.faucet) {
       this.faucetShowTitle.value = model.faucet.show_title
-      await this.subscribeBuildingRoom(model.faucet.device_type_key, generation)
+      const areaId = prefs.getInt('deviceAreaId') ?? 0
+      if (areaId !== 0) await setRoom(`room:${areaId},deviceTypeKey:${model.faucet.device_type_key}`)
     } else {
       this.faucetShowTitle.value = NO_DEVICE
     }
     this.blowerShowTitle.value = model.blower ? model.blower.show_title : NO_DEVICE
-  }
-
-  private async subscribeBuildingRoom(typeKey: string, generation: number): Promise<void> {
-    const areaId = prefs.getInt('deviceAreaId') ?? 0
-    if (areaId === 0) return
-    const channel = await AESUtil.encrypt(`room:${areaId},deviceTypeKey:${typeKey}`)
-    // A newer load already dropped the room this one asked for: subscribing now would orphan it.
-    if (generation !== this.roomGeneration || this.closed) return
-    this.unsubscribeBuildingRoom()
-    this.roomChannel = channel
-    WsService.to.subscribe(channel)
   }
 
   private getDeviceCategories(): void {
@@ -230,45 +230,34 @@ export class HomeTabController extends BaseStateController implements Reloadable
   }
 
   private async getUserStatus(): Promise<void> {
-    const reply = await new RestClient().getUserStatus()
-    if (reply.code !== 200) return
-    const list = getUserStatusModelList(reply.data)
-    const status = list.length > 0 ? showerCardStatusOf(list[0]) : null
-    if (status) showerCard.applyStatus(status)
+    const status = await this.ask((api) => api.getUserStatus(), { parse: getUserStatusModelList, refusal: 'silent', rethrow: true, what: 'user status' })
+    const first = status.ok && status.data.length > 0 ? showerCardStatusOf(status.data[0]) : null
+    if (first) showerCard.applyStatus(first)
   }
 
   private async getAd(): Promise<void> {
-    const reply = await new RestClient().getAd()
-    if (reply.code !== 200 || reply.data === null || reply.data === undefined) return
-    const ad = GetAdModel.fromJson(reply.data)
-    if (ad.adEnabled === '1' && ad.adContent !== '') {
+    const reply = await this.ask((api) => api.getAd(), { parse: optional(GetAdModel.fromJson), refusal: 'silent', rethrow: true, what: 'ad' })
+    const ad = reply.ok ? reply.data : null
+    if (ad && ad.adEnabled === '1' && ad.adContent !== '') {
       // Not awaited: the tab finishes loading behind the pop-up.
       void import('./AdPopup').then((m) => m.showAdPopup(ad)).catch((e: unknown) => logger.warn('ad pop-up failed', e))
     }
   }
 
   private async getBanner(): Promise<void> {
-    try {
-      const reply = await new RestClient().getBanner()
-      if (reply.code !== 200 || reply.data === null || reply.data === undefined) return
-      this.bannerList.value = GetBannerModel.fromJson(reply.data).list
-    } catch (e) {
-      logger.debug('banners not loaded', e)
-    }
+    // Any failure of this step is swallowed: the tab loads without banners.
+    const banners = await this.ask((api) => api.getBanner(), { parse: optional(GetBannerModel.fromJson), refusal: 'silent', what: 'banners' })
+    if (banners.ok && banners.data) this.bannerList.value = banners.data.list
   }
 
   private async getSetting(): Promise<void> {
-    const reply = await new RestClient().getSetting(prefs.getInt('orgAreaId') ?? 0)
-    if (reply.code !== 200) {
-      toast(reply.message)
-      return
-    }
-    if (reply.data === null || reply.data === undefined) throw new Error('getSetting without data')
-    const settings = GetSettingModel.fromJson(reply.data)
-    if (settings.change_new_app !== '0') return
+    const reply = await this.ask((api) => api.getSetting(prefs.getInt('orgAreaId') ?? 0), { parse: GetSettingModel.fromJson, rethrow: true, what: 'settings' })
+    if (!reply.ok || reply.data.change_new_app !== '0') return
+    // Held against the socket's screens: the switch is the only way on.
     void DialogUtils.showConfirmDialog(SWITCH_APP_TEXT, '提示', {
       onCancel: () => void this.clearAndExit(),
       onConfirm: () => void this.clearAndExit(),
+      name: FORCED_SWITCH_ROUTE,
     })
   }
 
@@ -292,12 +281,8 @@ export class HomeTabController extends BaseStateController implements Reloadable
   }
 
   private async getPreOperationInfo(key: string): Promise<void> {
-    const reply = await new RestClient().getPreOperationInfo(key)
-    if (reply.code !== 200) {
-      toast(reply.message)
-      return
-    }
-    void nav.push(R.scanEquipment, PreOperationInfoModel.fromJson(reply.data))
+    const info = await this.ask((api) => api.getPreOperationInfo(key), { parse: PreOperationInfoModel.fromJson, what: 'pre-operation info' })
+    if (info.ok) void nav.push(R.scanEquipment, info.data)
   }
 
   onMessageTap(): void {
@@ -317,22 +302,22 @@ export class HomeTabController extends BaseStateController implements Reloadable
     else toast('暂未开启，请耐心等待')
   }
 
-  private unsubscribeFaucetDeviceKey(): void {
-    if (this.faucetChannel === null) return
-    locator.maybeFind(WsService)?.unsubscribe(this.faucetChannel)
-    this.faucetChannel = null
+  /** A "room_state" event of the user's shower room: the shower card's subtitle. */
+  applyRoomState(room: RoomStateModel['payload']): void {
+    if (room.device_type_key === 'faucet') this.faucetShowTitle.value = room.show_title
   }
 
-  private unsubscribeBuildingRoom(): void {
-    if (this.roomChannel === null) return
-    locator.maybeFind(WsService)?.unsubscribe(this.roomChannel)
-    this.roomChannel = null
+  /** Its socket events reach it from now on (the locator has registered it). */
+  override onInit(): void {
+    super.onInit()
+    liveHomeTab.open(this)
   }
 
   override onClose(): void {
+    liveHomeTab.close(this)
     this.markClosed()
-    this.unsubscribeFaucetDeviceKey()
-    this.unsubscribeBuildingRoom()
+    this.faucetSlot.dispose()
+    this.roomSlot.dispose()
     super.onClose()
   }
 }
@@ -345,5 +330,3 @@ function markHomeTabComplete(): void {
     // No timing in this environment.
   }
 }
-
-HomeScreens.homeTab = () => locator.maybeFind(HomeTabController)

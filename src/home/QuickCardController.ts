@@ -4,14 +4,14 @@ import { shallowRef, watch, type WatchStopHandle } from 'vue'
 import { locator } from '@/platform/locator'
 import { createLogger, describeError } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
-import { RestClient } from '@/network/RestClient'
+import { ask } from '@/controllers/BaseStateController'
+import type { Call } from '@/controllers/ask'
 import { RequestFailure } from '@/network/RequestFailure'
-import type { Entity } from '@/network/Entity'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
+import { devicePhases } from '@/device/devicePhases'
 import { FaucetDeviceCache } from './FaucetDeviceCache'
 import { HomeElapseTimerPro } from './HomeElapseTimerPro'
-import { HomeScreens } from './HomeScreens'
 import { LaundryDeviceCache } from './LaundryDeviceCache'
 import { quickDevice, type QuickDeviceModel, type QuickDeviceStatus, type QuickDeviceType } from './QuickDeviceModel'
 
@@ -47,8 +47,6 @@ export const QUEUE_EXTENSION = 300
 export interface CardContext {
   readonly mounted: boolean
 }
-
-const TIMEOUT_KINDS = new Set(['connectTimeout', 'receiveTimeout'])
 
 export class QuickCardController {
   static ensureRegistered(type: QuickDeviceType): QuickCardController {
@@ -154,17 +152,9 @@ export class QuickCardController {
   }
 
   async getCheckIdle(deviceKey: string): Promise<void> {
-    const entity = await new RestClient().getCheckIdle(deviceKey)
-    if (entity.code !== 200) return
-    const data = entity.data
-    let isIdle = false
-    if (data !== null && data !== undefined) {
-      if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('check-idle data is not a map')
-      const member = (data as Record<string, unknown>).is_idle
-      if (member !== undefined && member !== null && typeof member !== 'boolean') throw new TypeError('is_idle is not a boolean')
-      isIdle = member === true
-    }
-    QuickCardController.shower.applyOccupancyUpdate(deviceKey, !isIdle)
+    // A reply that is not the expected map fails the check; a refusal changes nothing.
+    const idle = await ask((api) => api.getCheckIdle(deviceKey), { parse: readIsIdle, refusal: 'silent', rethrow: true, what: 'check idle' })
+    if (idle.ok) QuickCardController.shower.applyOccupancyUpdate(deviceKey, !idle.data)
   }
 
   async getUserId(): Promise<void> {
@@ -239,34 +229,37 @@ export class QuickCardController {
 
   async reserve(deviceKey: string): Promise<void> {
     logger.debug(`reserve ${deviceKey}`)
-    await this._runOperation(() => this._request((c) => c.getReserve(deviceKey), () => toast('预约成功')))
+    await this._runOperation((api) => api.getReserve(deviceKey), () => {
+      devicePhases.replied(deviceKey, 'reservation.acquired')
+      toast('预约成功')
+    })
   }
 
   async startDevice(context: CardContext, deviceKey: string): Promise<void> {
     if (!(await DialogUtils.confirm('确认开启此设备？'))) return
-    await this._runOperation(() => this._request((c) => c.getStartDevice(deviceKey), () => {}), {
-      onTimeout: () => this._showDeviceNoResponseDialog(context),
-    })
+    await this._runOperation((api) => api.getStartDevice(deviceKey), () => devicePhases.replied(deviceKey, 'device.started'), context)
   }
 
   async stopDevice(context: CardContext, deviceKey: string): Promise<void> {
     if (!(await DialogUtils.confirm('确认关闭此设备？'))) return
-    await this._runOperation(() => this._request((c) => c.getStopDevice(deviceKey), () => this._doneThenIdle('结束成功')), {
-      onTimeout: () => this._showDeviceNoResponseDialog(context),
-    })
+    await this._runOperation((api) => api.getStopDevice(deviceKey), () => {
+      devicePhases.replied(deviceKey, 'device.stopped')
+      this._doneThenIdle('结束成功')
+    }, context)
   }
 
   async cancelReserve(_context: CardContext, deviceKey: string): Promise<void> {
     if (!(await DialogUtils.confirm('确认取消预约此设备？'))) return
-    await this._runOperation(() => this._request((c) => c.getCancelReserve(deviceKey), () => this._doneThenIdle('取消预约成功')))
+    await this._runOperation((api) => api.getCancelReserve(deviceKey), () => {
+      devicePhases.replied(deviceKey, 'reservation.cancelled')
+      this._doneThenIdle('取消预约成功')
+    })
   }
 
   async cancelQueue(context: CardContext, roomId: string, deviceTypeKey: string): Promise<void> {
     if (!(await DialogUtils.confirm('确认取消排队？'))) return
     logger.debug(`---${roomId}----${deviceTypeKey}`)
-    await this._runOperation(() => this._request((c) => c.cancelQueue(roomId, deviceTypeKey), () => this._doneThenIdle('取消排队成功')), {
-      onTimeout: () => this._showDeviceNoResponseDialog(context),
-    })
+    await this._runOperation((api) => api.cancelQueue(roomId, deviceTypeKey), () => this._doneThenIdle('取消排队成功'), context)
   }
 
   private _doneThenIdle(message: string): void {
@@ -274,41 +267,32 @@ export class QuickCardController {
     this.resetFaucetToIdle().catch((e: unknown) => logger.warn(`reset to idle failed: ${describeError(e)}`))
   }
 
-  private async _request(send: (client: RestClient) => Promise<Entity>, onOk: () => void): Promise<void> {
-    const entity = await send(new RestClient({ showLoading: true }))
-    if (entity.code === 200) onOk()
-    else toast(entity.message)
-  }
-
-  /** One action per card at a time; the extra taps are dropped without a word. */
-  private async _runOperation(action: () => Promise<void>, options: { onTimeout?: () => void } = {}): Promise<void> {
+  /**
+   * One action per card at a time; the extra taps are dropped without a word. A refusal
+   * toasts its message; a time-out shows the no-response dialog over `noResponse` while
+   * that card is on screen (actions without one show nothing more); other failures toast.
+   */
+  private async _runOperation(call: Call, onOk: () => void, noResponse?: CardContext): Promise<void> {
     if (this.isBusy.value) return
     this.isBusy.value = true
     try {
-      await action()
-    } catch (e) {
-      try {
-        if (e instanceof RequestFailure && TIMEOUT_KINDS.has(e.kind)) options.onTimeout?.()
-        else if (e instanceof RequestFailure) {
-          logger.warn(`request failed: ${describeError(e)}`)
-          toast('请求失败，请重试')
-        } else {
-          logger.warn(`operation failed: ${describeError(e)}`)
-          toast('操作失败，请重试')
-        }
-      } catch (shown) {
-        logger.warn(`failure report failed: ${describeError(shown)}`)
+      const done = await ask(call, { loading: true, timeout: noResponse ? 'dialog' : 'none', onScreen: () => noResponse?.mounted ?? false, what: `[${this.type}] card action` })
+      if (done.ok) onOk()
+      else if (done.reply === null && !done.timedOut) {
+        logger.warn(`request failed: ${describeError(done.error)}`)
+        toast(done.error instanceof RequestFailure ? '请求失败，请重试' : '操作失败，请重试')
       }
     } finally {
       this.isBusy.value = false
     }
   }
-
-  private _showDeviceNoResponseDialog(context: CardContext): void {
-    if (!context.mounted) return
-    void DialogUtils.confirm('设备无响应，联系现场工作人员')
-  }
 }
 
-// Logout and a building change reach the cards that exist, without creating any.
-HomeScreens.quickCards = () => QuickCardController.registered()
+/** The check-idle data: a map whose "is_idle" is a boolean (or missing); none reads as taken. */
+function readIsIdle(data: unknown): boolean {
+  if (data === null || data === undefined) return false
+  if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError('check-idle data is not a map')
+  const member = (data as Record<string, unknown>).is_idle
+  if (member !== undefined && member !== null && typeof member !== 'boolean') throw new TypeError('is_idle is not a boolean')
+  return member === true
+}

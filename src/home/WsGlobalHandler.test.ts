@@ -1,24 +1,26 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { shallowRef } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DeviceAvailableListModel } from '@/model/device_available_list_model'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
 import { prefs } from '@/platform/prefs'
-import { blankRoutes, recordLogs, waitFor } from '@/testing'
+import { BlankPage, blankRoutes, recordLogs, waitFor } from '@/testing'
 import { useHarness } from '@/testing/operator'
 import { WsMessage } from '@/websocket/WsMessage'
-import { WsService } from '@/websocket/WsService'
+import { WsService, type WsHandler } from '@/websocket/WsService'
 import { sampleList, sampleObject } from '../../server/api/fixtures.ts'
 import { FaucetDeviceCache } from './FaucetDeviceCache'
-import { HomeScreens, type LiveDeviceList } from './HomeScreens'
+import { DeviceListController } from '@/device/deviceList/DeviceListController'
+import { FORCED_SWITCH_ROUTE } from '@/routes/RouteUtils'
+import { devicePhases } from '@/device/devicePhases'
+import { HomeTabController } from './HomeTabController'
 import { QuickCardController } from './QuickCardController'
 import { quickDevice } from './QuickDeviceModel'
 import { WS_GLOBAL_EVENTS, WsGlobalHandler } from './WsGlobalHandler'
 
 const h = useHarness()
 const ROUTES = ['/home', '/device_list', '/scan_equipment', '/to_be_served', '/in_service', '/appointment_timeout']
-const HANDLERS = new Map(WS_GLOBAL_EVENTS)
+const HANDLERS = new Map<string, WsHandler>(WS_GLOBAL_EVENTS)
 const MODEL_OF: Record<string, string> = {
   'reservation.acquired': 'ReservationAcquiredModel',
   'device.started': 'DeviceStartedMode',
@@ -52,10 +54,9 @@ const shower = () => locator.maybeFind(QuickCardController, 'shower_controller')
 
 beforeEach(async () => {
   await prefs.clear()
+  devicePhases.clear()
   appNavigator.reset()
   appNavigator.setRoutes(blankRoutes(...ROUTES))
-  HomeScreens.homeTab = () => undefined
-  HomeScreens.deviceList = () => undefined
   await h.signIn()
 })
 afterEach(() => locator.reset())
@@ -120,6 +121,19 @@ describe('WsGlobalHandler navigation and the shower card', () => {
     expect(shower()?.timer.seconds.value).toBe(600)
   })
 
+  it('while the forced switch stands, the events move the card and open or close no screen', async () => {
+    await openOn('/home', '/in_service')
+    void appNavigator.openDialog(BlankPage, {}, { name: FORCED_SWITCH_ROUTE, dismissible: false })
+    const before = appNavigator.stack.value.map((e) => e.name || e.kind)
+    await fire('reservation.acquired', data('reservation.acquired', { device_key: 'LZFC_400103' }))
+    expect(shower()?.device.value).toMatchObject({ status: 'pending', deviceKey: 'LZFC_400103' })
+    await fire('device.started', data('device.started', { device_key: 'LZFC_400103' }))
+    expect(shower()?.device.value?.status).toBe('inService')
+    await fire('device.stopped', { device_key: 'LZFC_400103' })
+    await fire('reservation.expired', data('reservation.expired'))
+    expect(appNavigator.stack.value.map((e) => e.name || e.kind)).toEqual(before)
+  })
+
   it('"reservation.cancelled" and "reservation.failed": a reset, and no visible change', async () => {
     QuickCardController.shower.updateStatus(quickDevice({ type: 'shower', status: 'pending', title: 't', deviceKey: 'K' }))
     await fire('reservation.failed', { reason: 'x' })
@@ -129,14 +143,95 @@ describe('WsGlobalHandler navigation and the shower card', () => {
   })
 })
 
+describe('late events: an event for a phase the device has left opens nothing', () => {
+  const KEY = 'LZFC_401101'
+  const acquired = () => data('reservation.acquired', { device_key: KEY, expires_at: 300, building_no: '2号楼', floor: '1楼', display_pos: '1号' })
+  const started = () => data('device.started', { device_key: KEY, building_no: '2号楼', floor: '1楼', display_pos: '1号' })
+  const pages = () => appNavigator.stack.value.map((e) => (e.kind === 'page' ? `${e.name}${(e.args as { deviceKey?: string } | undefined)?.deviceKey === KEY ? '@K' : ''}` : e.kind))
+  /** The stack as the replies left it: the waiting screen replaced by the in-service one. */
+  async function startedByReply(): Promise<void> {
+    void appNavigator.offAll('/home')
+    void appNavigator.push('/in_service', { deviceKey: KEY, deviceAddress: '2号楼-1楼-1号' })
+    await waitFor(() => appNavigator.currentRoute === '/in_service')
+  }
+
+  it('"reservation.acquired" after the reservation\'s start was answered: no waiting screen, the card as it was', async () => {
+    devicePhases.replied(KEY, 'reservation.acquired')
+    devicePhases.replied(KEY, 'device.started')
+    await startedByReply()
+    await fire('reservation.acquired', acquired())
+    expect(pages()).toEqual(['/home', '/in_service@K'])
+    expect(shower()?.visible.value ?? false).toBe(false)
+  })
+
+  it.each([
+    ['cancelled', 'reservation.cancelled'],
+    ['expired', 'reservation.expired'],
+  ] as const)('"reservation.acquired" after the reservation was %s: nothing opens and the card stays', async (_name, ended) => {
+    devicePhases.replied(KEY, 'reservation.acquired')
+    devicePhases.replied(KEY, ended)
+    await openOn('/home')
+    await fire('reservation.acquired', acquired())
+    expect(pages()).toEqual(['/home'])
+    expect(shower()?.visible.value ?? false).toBe(false)
+  })
+
+  it('"device.started" whose in-service screen is open: no second one; the card counts the use once', async () => {
+    devicePhases.replied(KEY, 'device.started')
+    await startedByReply()
+    await fire('device.started', started())
+    expect(pages()).toEqual(['/home', '/in_service@K'])
+    expect(shower()?.device.value).toMatchObject({ status: 'inService', deviceKey: KEY })
+    shower()!.timer.startCountUp(40)
+    await fire('device.started', started())
+    expect([pages(), shower()?.timer.seconds.value]).toEqual([['/home', '/in_service@K'], 40])
+  })
+
+  it('"device.started" after the use was stopped: nothing comes back', async () => {
+    devicePhases.replied(KEY, 'device.started')
+    devicePhases.replied(KEY, 'device.stopped')
+    await openOn('/home')
+    await fire('device.started', started())
+    expect([pages(), shower()?.visible.value ?? false]).toEqual([['/home'], false])
+  })
+
+  it('one status screen per device: a waiting screen left below another screen is closed when the in-service one opens', async () => {
+    void appNavigator.offAll('/home')
+    void appNavigator.push('/to_be_served', { deviceKey: KEY })
+    void appNavigator.push('/appointment_timeout')
+    await waitFor(() => appNavigator.currentRoute === '/appointment_timeout')
+    await fire('device.started', started())
+    await waitFor(() => appNavigator.currentRoute === '/in_service')
+    expect(pages()).toEqual(['/home', '/appointment_timeout', '/in_service@K'])
+  })
+
+  it('"device.stopped" closes every in-service screen of the device, wherever it stands, with the dialog over it', async () => {
+    void appNavigator.offAll('/home')
+    void appNavigator.push('/in_service', { deviceKey: KEY })
+    void appNavigator.push('/device_list')
+    void appNavigator.push('/in_service', { deviceKey: 'OTHER' })
+    await waitFor(() => appNavigator.currentRoute === '/in_service')
+    await fire('device.stopped', { device_key: 'OTHER' })
+    expect(pages()).toEqual(['/home', '/in_service@K', '/device_list'])
+    void appNavigator.push('/in_service', { deviceKey: KEY })
+    await waitFor(() => appNavigator.currentRoute === '/in_service')
+    void appNavigator.openDialog(BlankPage)
+    await fire('device.stopped', { device_key: KEY })
+    expect(pages()).toEqual(['/home', '/device_list'])
+  })
+})
+
 describe('WsGlobalHandler: the home tab and the device list', () => {
-  function liveList(): LiveDeviceList & { loads: string[]; stats: number } {
-    const devices = shallowRef(DeviceAvailableListModel.listFromJson(sampleList('DeviceAvailableListModel')).filter((d) => d.room_id === '4001'))
-    const list = { devices, selectedDeviceIndex: shallowRef(0), shouldShowQueue: true, loads: [] as string[], stats: 0,
-      loadQueueStatus: async (roomId: string) => void list.loads.push(roomId),
-      updateRoomStats: () => void list.stats++ }
-    HomeScreens.deviceList = () => list
-    return list
+  /** An open list of room 4001's showers, the first selected, whose queue shows; its queue and count steps recorded. */
+  function liveList() {
+    const list = locator.put(new DeviceListController({ socket: () => null }))
+    list.devices.value = DeviceAvailableListModel.listFromJson(sampleList('DeviceAvailableListModel')).filter((d) => d.room_id === '4001')
+    list.selectedDeviceIndex.value = 0
+    Object.defineProperty(list, 'shouldShowQueue', { get: () => true })
+    const loads: string[] = []
+    vi.spyOn(list, 'loadQueueStatus').mockImplementation(async (roomId: string) => void loads.push(roomId))
+    const stats = vi.spyOn(list, 'updateRoomStats').mockImplementation(() => {})
+    return Object.defineProperty(Object.assign(list, { loads }), 'stats', { get: () => stats.mock.calls.length }) as typeof list & { loads: string[]; stats: number }
   }
 
   it.each([
@@ -167,14 +262,13 @@ describe('WsGlobalHandler: the home tab and the device list', () => {
     await fire('queue.position_changed', data('queue.position_changed', { room_id: '4002' }))
     await fire('building.stats_changed', data('building.stats_changed'))
     expect([list.loads, list.stats]).toEqual([['4002'], 1])
-    HomeScreens.deviceList = () => undefined
+    locator.delete(DeviceListController)
     await fire('queue.position_changed', data('queue.position_changed'))
   })
 
   it('"room_state" sets the shower summary for faucets only; without a home tab nothing', async () => {
     await fire('room_state', data('room_state', { device_type_key: 'faucet', show_title: '空闲 3/6' }))
-    const tab = { loadData: async () => {}, faucetShowTitle: shallowRef('') }
-    HomeScreens.homeTab = () => tab
+    const tab = locator.put(new HomeTabController())
     await fire('room_state', data('room_state', { device_type_key: 'blower', show_title: 'x' }))
     expect(tab.faucetShowTitle.value).toBe('')
     await fire('room_state', data('room_state', { device_type_key: 'faucet', show_title: '空闲 3/6' }))
@@ -186,14 +280,14 @@ describe('WsGlobalHandler: the home tab and the device list', () => {
     ['LZFC_400101', 'idle', false],
     ['LZFC_400199', 'in_use', false],
   ])('"device_state" %s %s marks the idle favourite occupied=%s', async (key, runtime, occupied) => {
-    HomeScreens.homeTab = () => ({ loadData: async () => {} })
+    locator.put(new HomeTabController())
     QuickCardController.shower.selectDevice(quickDevice({ type: 'shower', status: 'idle', title: 'f', deviceKey: 'LZFC_400101', occupied: runtime === 'idle' }))
     await fire('device_state', data('device_state', { device_key: key, runtime }))
     expect(shower()?.device.value?.occupied).toBe(key === 'LZFC_400101' ? occupied : false)
   })
 
   it('"device_state" with no shower card yet creates it instead of failing', async () => {
-    HomeScreens.homeTab = () => ({ loadData: async () => {} })
+    locator.put(new HomeTabController())
     const logs = recordLogs('warn')
     await fire('device_state', data('device_state'))
     logs.restore()

@@ -1,49 +1,42 @@
-// The app-wide socket events: they move the shower quick card, refresh the open device
-// list and the home tab's summary, and open the waiting, in-service and expired screens.
+// The app-wide socket events: one handler per event, bound before the socket starts and
+// taken off at logout. What an event changes is the business of the feature that owns it:
+// each feature's table names the step (a call on its own controller) and this only binds
+// them, checks the data and keeps a failing event from reaching the next one.
 import { locator } from '@/platform/locator'
+import { markHandled } from '@/platform/handledProbe'
 import { createLogger, describeError } from '@/platform/log'
-import { appNavigator } from '@/platform/navigator'
-import { RouteUtils } from '@/routes/RouteUtils'
 import { WsService, type WsHandler } from '@/websocket/WsService'
+import { WS_GLOBAL_EVENT_NAMES, type WsEventStep, type WsEventTable, type WsGlobalEvent } from '@/websocket/WsEventTable'
 import type { WsMessage } from '@/websocket/WsMessage'
-import { BuildingStatsChangedModel } from '@/model/building_stats_changed_model'
-import { DeviceStartedMode } from '@/model/device_started_mode'
-import { DeviceStateChangedModel } from '@/model/device_state_changed_model'
-import { DeviceStateModel } from '@/model/device_state_model'
-import { DeviceAvailableListModel } from '@/model/device_available_list_model'
-import { QueueEntryCreatedMode } from '@/model/queue_entry_created_mode'
-import { QueuePositionChangedMode } from '@/model/queue_position_changed_mode'
-import { ReservationAcquiredModel } from '@/model/reservation_acquired_model'
-import { ReservationExpiredModel } from '@/model/reservation_expired_model'
-import { RoomStateModel } from '@/model/room_state_model'
-import { HomeScreens } from './HomeScreens'
-import { QuickCardController } from './QuickCardController'
-import { quickDevice } from './QuickDeviceModel'
-import * as R from '@/routes/names'
+import { deviceListEvents } from '@/device/deviceList/deviceListEvents'
+import { deviceUseEvents } from '@/device/deviceUseEvents'
+import { homeEvents } from './homeEvents'
 
 const logger = createLogger('WS')
 
-type JsonObject = Record<string, unknown>
+/** The features that follow socket events; each event belongs to one of them. */
+const TABLES: readonly WsEventTable[] = [deviceUseEvents, homeEvents, deviceListEvents]
 
-function isJsonObject(v: unknown): v is JsonObject {
+/** The name an event's format line gives it; none: its data is not read, so not checked. */
+const FORMAT_LABEL: Readonly<Partial<Record<WsGlobalEvent, string>>> = {
+  'reservation.acquired': 'reservation.acquired',
+  'device.started': 'device.started',
+  'reservation.cancelled': 'reservation.cancelled',
+  'reservation.expired': 'reservation.expired',
+  'queue.position_changed': 'queue.position_changed',
+  'device.state_changed': 'device.state_changed',
+  'queue_entry.created': 'queue_entry.created',
+  'building.stats_changed': 'building.stats_changed',
+  room_state: 'room.state',
+  device_state: 'device.state',
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** The data as a map, or its format line and null. */
-function checked(label: string, m: WsMessage): JsonObject | null {
-  if (isJsonObject(m.data)) return m.data
-  logger.warn(`⚠️ [WS] ${label} 数据格式异常: `, m.data)
-  return null
-}
-
-const join = (...parts: string[]): string => parts.join('-')
-
 function logFailure(event: string, e: unknown): void {
   logger.warn(`❌ ${event} handler failed: ${describeError(e)}`)
-}
-
-function resetShower(): void {
-  QuickCardController.shower.resetFaucetToIdle().catch((e: unknown) => logger.warn(`reset to idle failed: ${describeError(e)}`))
 }
 
 const onLog: WsHandler = (m) => {
@@ -51,159 +44,41 @@ const onLog: WsHandler = (m) => {
   logger.debug(`📨 [WS-GLOBAL] event=${m.event} data=`, m.data)
 }
 
-async function onReservationAcquired(m: WsMessage): Promise<void> {
-  const data = checked('reservation.acquired', m)
-  if (!data) return
-  const p = ReservationAcquiredModel.fromJson(data).payload
-  const password = p.device_password ?? ''
-  QuickCardController.shower.updateStatus(
-    quickDevice({ type: 'shower', status: 'pending', title: join(p.floor, p.display_pos), deviceKey: p.device_key, devicePassword: password }),
-    { seconds: p.expires_at },
-  )
-  if (appNavigator.currentRoute === R.toBeServed) return
-  await RouteUtils.safeNavigate(
-    { deviceKey: p.device_key, reserveTime: p.expires_at, deviceAddress: join(p.building_no, p.floor, p.display_pos), devicePassword: password },
-    [R.deviceList, R.scanEquipment],
-    R.toBeServed,
-  )
-}
-
-async function onDeviceStarted(m: WsMessage): Promise<void> {
-  const data = checked('device.started', m)
-  if (!data) return
-  const p = DeviceStartedMode.fromJson(data).payload
-  const password = p.device_password ?? ''
-  QuickCardController.shower.updateStatus(
-    quickDevice({ type: 'shower', status: 'inService', title: join(p.floor, p.display_pos), deviceKey: p.device_key, devicePassword: password }),
-    { seconds: 2 },
-  )
-  await RouteUtils.safeNavigate(
-    { deviceKey: p.device_key, deviceAddress: join(p.building_no, p.floor, p.display_pos), devicePassword: password },
-    [R.toBeServed, R.scanEquipment, R.deviceList],
-    R.inService,
-  )
-}
-
-function onDeviceStopped(m: WsMessage): void {
-  logger.debug('device.stopped: the card returns to the favourite', m.data)
-  resetShower()
-  if (appNavigator.currentRoute === R.inService) appNavigator.back()
-}
-
-function onReservationFailed(m: WsMessage): void {
-  logger.debug('_onReservationFailed', m.data)
-}
-
-function onReservationCancelled(m: WsMessage): void {
-  if (!checked('reservation.cancelled', m)) return
-  resetShower()
-}
-
-async function onReservationExpired(m: WsMessage): Promise<void> {
-  const data = checked('reservation.expired', m)
-  if (!data) return
-  resetShower()
-  const p = ReservationExpiredModel.fromJson(data).payload
-  if (appNavigator.currentRoute === R.appointmentTimeout) return
-  await RouteUtils.safeNavigate(
-    { deviceAddress: join(p.building_no, p.floor, p.display_pos), devicePassword: p.device_password ?? '' },
-    [R.toBeServed],
-    R.appointmentTimeout,
-  )
-}
-
-function onQueuePositionChanged(m: WsMessage): void {
-  const data = checked('queue.position_changed', m)
-  if (!data || appNavigator.currentRoute !== R.deviceList) return
-  const p = QueuePositionChangedMode.fromJson(data).payload
-  const list = HomeScreens.deviceList()
-  if (!list) return
-  void list.loadQueueStatus(p.room_id).catch((e: unknown) => logFailure('queue.position_changed', e))
-}
-
-function onDeviceStateChanged(m: WsMessage): void {
-  const data = checked('device.state_changed', m)
-  if (!data) return
-  logger.debug('device.state_changed', data)
-  const model = DeviceStateChangedModel.fromJson(data)
-  const p = model.payload
-  logger.debug(`🔌 [WS] device.state_changed | channel=${model.channel} device=${p.device_key} status=${p.status}`)
-  if (appNavigator.currentRoute !== R.deviceList) return
-  const list = HomeScreens.deviceList()
-  if (!list) return
-  const devices = list.devices.value
-  const index = devices.findIndex((d) => d.device_key === p.device_key)
-  if (index < 0) return
-  const next = [...devices]
-  next[index] = DeviceAvailableListModel.copyWith(devices[index], { operability: p.operability, runtime: p.status })
-  list.devices.value = next
-  if (list.selectedDeviceIndex.value === index && ['reserved', 'in_use', 'unavailable'].includes(p.status)) list.selectedDeviceIndex.value = -1
-  if (list.shouldShowQueue) void list.loadQueueStatus(p.room_id).catch((e: unknown) => logFailure('device.state_changed', e))
-}
-
-function onQueueEntryCreated(m: WsMessage): void {
-  logger.debug('queue_entry.created', m.data)
-  const data = checked('queue_entry.created', m)
-  if (!data) return
-  const p = QueueEntryCreatedMode.fromJson(data).payload
-  QuickCardController.shower.updateStatus(
-    quickDevice({ type: 'shower', status: 'queuing', title: join(p.building_no, p.floor), deviceKey: '', roomId: p.room_id, deviceTypeKey: p.device_type_key }),
-    { seconds: p.estimated_wait_seconds },
-  )
-}
-
-function onBuildingStatsChanged(m: WsMessage): void {
-  const data = checked('building.stats_changed', m)
-  if (!data) return
-  const model = BuildingStatsChangedModel.fromJson(data)
-  if (appNavigator.currentRoute !== R.deviceList) return
-  HomeScreens.deviceList()?.updateRoomStats(model)
-}
-
-function onRoomState(m: WsMessage): void {
-  const data = checked('room.state', m)
-  if (!data) return
-  const p = RoomStateModel.fromJson(data).payload
-  const tab = HomeScreens.homeTab()
-  if (tab?.faucetShowTitle && p.device_type_key === 'faucet') tab.faucetShowTitle.value = p.show_title
-}
-
-function onDeviceState(m: WsMessage): void {
-  const data = checked('device.state', m)
-  if (!data) return
-  const p = DeviceStateModel.fromJson(data).payload
-  if (!HomeScreens.homeTab()) return
-  // The card is created when missing rather than failing the event.
-  QuickCardController.shower.applyOccupancyUpdate(p.device_key, p.runtime !== 'idle')
-}
-
-/** A failure (a payload that does not parse) is logged here and ends only this event. */
-function guarded(event: string, handler: (m: WsMessage) => unknown): WsHandler {
-  return (m) => {
+/**
+ * The event's one handler: data that is no JSON object gets its format line and nothing
+ * else; a failure (a payload that does not parse) is logged here and ends only this event.
+ */
+function handlerOf(event: WsGlobalEvent, step: WsEventStep): WsHandler {
+  const label = FORMAT_LABEL[event]
+  const run = (m: WsMessage): unknown => {
+    if (label !== undefined && !isJsonObject(m.data)) {
+      logger.warn(`⚠️ [WS] ${label} 数据格式异常: `, m.data)
+      return
+    }
     try {
-      const result = handler(m)
+      const result = step(m)
       if (result instanceof Promise) return result.catch((e: unknown) => logFailure(event, e))
       return result
     } catch (e) {
       logFailure(event, e)
     }
   }
+  // Counted once the event is dealt with (its screens moved, or nothing done), for the browser tests.
+  const handled = () => markHandled(`event:${event}`)
+  return (m) => {
+    const result = run(m)
+    if (!(result instanceof Promise)) return handled()
+    return result.finally(handled)
+  }
 }
 
-export const WS_GLOBAL_EVENTS: ReadonlyArray<readonly [string, WsHandler]> = [
-  ['reservation.acquired', guarded('reservation.acquired', onReservationAcquired)],
-  ['device.started', guarded('device.started', onDeviceStarted)],
-  ['device.stopped', guarded('device.stopped', onDeviceStopped)],
-  ['reservation.failed', guarded('reservation.failed', onReservationFailed)],
-  ['reservation.cancelled', guarded('reservation.cancelled', onReservationCancelled)],
-  ['reservation.expired', guarded('reservation.expired', onReservationExpired)],
-  ['queue.position_changed', guarded('queue.position_changed', onQueuePositionChanged)],
-  ['device.state_changed', guarded('device.state_changed', onDeviceStateChanged)],
-  ['queue_entry.created', guarded('queue_entry.created', onQueueEntryCreated)],
-  ['building.stats_changed', guarded('building.stats_changed', onBuildingStatsChanged)],
-  ['room_state', guarded('room_state', onRoomState)],
-  ['device_state', guarded('device_state', onDeviceState)],
-]
+function stepOf(event: WsGlobalEvent): WsEventStep {
+  const owners = TABLES.flatMap((t) => t[event] ?? [])
+  if (owners.length !== 1) throw new Error(`socket event ${event} has ${owners.length} owners`)
+  return owners[0]
+}
+
+export const WS_GLOBAL_EVENTS: ReadonlyArray<readonly [WsGlobalEvent, WsHandler]> = WS_GLOBAL_EVENT_NAMES.map((event) => [event, handlerOf(event, stepOf(event))] as const)
 
 export const WsGlobalHandler = {
   register(): void {
@@ -219,5 +94,3 @@ export const WsGlobalHandler = {
     for (const [event, handler] of WS_GLOBAL_EVENTS) ws.off(event, handler)
   },
 }
-
-HomeScreens.unregisterSocketHandlers = () => WsGlobalHandler.unregister()

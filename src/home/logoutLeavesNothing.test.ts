@@ -36,7 +36,7 @@ describe('logout and the quick cards', () => {
     }
 
     prefs.setString('userId', '2002')
-    for (const card of HomeScreens.quickCards()) await card.getUserId()
+    for (const card of await HomeScreens.quickCards()) await card.getUserId()
     expect(shower.userId.value).toBe('2002')
   })
 })

@@ -2,7 +2,6 @@ import { shallowRef } from 'vue'
 import { config } from '@/config'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { AuthController } from '@/middleware/AuthController'
-import { RestClient } from '@/network/RestClient'
 import { locator } from '@/platform/locator'
 import { createLogger } from '@/platform/log'
 import { showCameraPicker } from '@/utils/sheets/CameraPickerBottomSheet'
@@ -96,27 +95,24 @@ export class ImprovePersonalInformationController extends BaseStateController {
     const l = this.location
     const question = `确认绑定${l.orgName}-${l.orgAreaName}-${l.deviceAreaName}?性别不可更改，请您注意查看！`
     if (!(await DialogUtils.confirm(question, { title: '提示' }))) return
-    try {
-      const entity = await new RestClient().completeInfo({
-        avatar: this.avatar.value,
-        sex: this.sex.value,
-        userNickname: this.nickname.value.trim(),
-        defaultOrgId: l.orgId,
-        defaultOrgAreaId: l.orgAreaId,
-        defaultBuildingId: l.buildingId,
-        defaultDeviceAreaId: l.deviceAreaId,
-        gradeLength: this.schoolYearValue,
-        gradeCurrent: this.gradeValue,
-      })
-      if (entity.code !== 200) {
-        toast(entity.message)
-        return
-      }
-      writeLocation(l)
-      await locator.maybeFind(AuthController)?.completeInformation()
-      void nav.offAll(R.home)
-    } catch (e) {
-      logger.error('completeInfo failed', e)
-    }
+    const saved = await this.ask(
+      (api) =>
+        api.completeInfo({
+          avatar: this.avatar.value,
+          sex: this.sex.value,
+          userNickname: this.nickname.value.trim(),
+          defaultOrgId: l.orgId,
+          defaultOrgAreaId: l.orgAreaId,
+          defaultBuildingId: l.buildingId,
+          defaultDeviceAreaId: l.deviceAreaId,
+          gradeLength: this.schoolYearValue,
+          gradeCurrent: this.gradeValue,
+        }),
+      { what: 'completeInfo' },
+    )
+    if (!saved.ok) return
+    writeLocation(l)
+    await locator.maybeFind(AuthController)?.completeInformation()
+    void nav.offAll(R.home)
   }
 }

@@ -53,8 +53,8 @@ export class LoginMethodController extends BaseStateController implements SignIn
     // The sign-in code (models, HTTP client) loads when a sign-in runs, not with the first screen.
     await this.signingIn.run(async () => {
       try {
-        const [{ completeSignIn }, { RestClient }] = await Promise.all([import('./signInCompletion'), import('@/network/RestClient')])
-        return await completeSignIn(this, () => new RestClient({ showLoading: true }).oneClickLogin(loginToken))
+        const { completeSignIn } = await import('./signInCompletion')
+        return await completeSignIn(this, (api) => api.oneClickLogin(loginToken), { loading: true })
       } catch (e) {
         // The code did not load (a dropped connection): nobody is signed in, the entry stays usable.
         log.warn('[JVerify] 登录模块加载失败', e)

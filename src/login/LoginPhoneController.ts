@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import type { LoginModel } from '@/model/login_model'
-import { RestClient } from '@/network/RestClient'
 import { valueArgs } from '@/routes/argSchema'
 import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
@@ -32,7 +31,7 @@ export class LoginPhoneController extends BaseStateController<Credentials | null
     await this.signingIn.run(async () => {
       const bad = checkPasswordLogin({ isAgree: this.isAgree.value, mobile: this.mobile.value, password: this.password.value })
       if (bad) return toast(bad)
-      await completeSignIn(this, () => new RestClient({ showLoading: true }).getLogin(this.mobile.value, this.password.value))
+      await completeSignIn(this, (api) => api.getLogin(this.mobile.value, this.password.value), { loading: true })
     })
   }
 

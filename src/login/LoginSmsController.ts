@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import type { LoginModel } from '@/model/login_model'
-import { RestClient } from '@/network/RestClient'
 import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
 import { toast } from '@/utils/dialog/ToastUtil'
@@ -37,7 +36,7 @@ export class LoginSmsController extends BaseStateController implements SignInHos
     await this.signingIn.run(async () => {
       const bad = checkSmsLogin({ isAgree: this.isAgree.value, mobile: this.mobile.value, smsCode: this.smsCode.value })
       if (bad) return toast(bad)
-      await completeSignIn(this, () => new RestClient().smsCodeLogin(this.mobile.value, this.smsCode.value))
+      await completeSignIn(this, (api) => api.smsCodeLogin(this.mobile.value, this.smsCode.value))
     })
   }
 

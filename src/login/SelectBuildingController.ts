@@ -110,13 +110,13 @@ export class SelectBuildingController extends BaseStateController<ReturnType<typ
     if (previousCampus !== pick.orgAreaId) await FaucetDeviceCache.clear()
     await locator.maybeFind(AuthController)?.completeInformation()
     appNavigator.popUntil(R.home)
-    for (const card of HomeScreens.quickCards()) card.deselectDevice()
+    for (const card of await HomeScreens.quickCards()) card.deselectDevice()
     for (const [name, find] of [
       ['home shell', HomeScreens.homeShell],
       ['home tab', HomeScreens.homeTab],
       ['my tab', HomeScreens.myTab],
     ] as const) {
-      const screen = find()
+      const screen = await find()
       if (!screen) continue
       try {
         await screen.loadData()

@@ -1,6 +1,6 @@
 // The get-code button's 60-second resend countdown and the code request that starts it.
 import { shallowRef } from 'vue'
-import { RestClient } from '@/network/RestClient'
+import { ask } from '@/controllers/BaseStateController'
 import { createLogger } from '@/platform/log'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { checkSmsRequest } from './formChecks'
@@ -51,16 +51,13 @@ export class SmsCountdown {
     return this.sending.run(async () => {
       const bad = checkSmsRequest(mobile)
       if (bad) return toast(bad)
-      try {
-        const e = await new RestClient().sendSmsCode(mobile, this.type)
-        if (e.code === 200) {
-          this.start()
-          toast('验证码已发送')
-        } else {
-          toast(e.message)
-        }
-      } catch (e) {
-        if (this.logFailure) logger.error('获取验证码失败', e)
+      const sent = await ask((api) => api.sendSmsCode(mobile, this.type), { what: 'sendSmsCode' })
+      if (sent.ok) {
+        this.start()
+        toast('验证码已发送')
+      } else if (sent.reply === null) {
+        // A refusal has shown its message; a failed or unreadable request has not.
+        if (this.logFailure) logger.error('获取验证码失败', sent.error)
         toast('获取验证码失败')
       }
     })

@@ -206,12 +206,13 @@ describe('building and floor choice', () => {
 
   it('"home": after the server agrees, writes the eight keys in order, returns home and reloads shell, home tab and "My" tab in turn', async () => {
     const calls: string[] = []
-    const screen = (name: string) => ({ loadData: async () => void calls.push(name) })
-    HomeScreens.homeShell = () => screen('shell')
-    HomeScreens.homeTab = () => undefined
-    HomeScreens.myTab = () => screen('my')
-    const card = (name: string) => ({ deselectDevice: () => void calls.push(name), getUserId: async () => {} })
-    HomeScreens.quickCards = () => [card('shower card'), card('laundry card')]
+    // Stand-ins that record the reloads, in the lookups' places.
+    const screen = (name: string) => ({ loadData: async () => void calls.push(name) }) as never
+    HomeScreens.homeShell = async () => screen('shell')
+    HomeScreens.homeTab = async () => undefined
+    HomeScreens.myTab = async () => screen('my')
+    const card = (name: string) => ({ deselectDevice: () => void calls.push(name), getUserId: async () => {} }) as never
+    HomeScreens.quickCards = async () => [card('shower card'), card('laundry card')]
     storeOldLocation(2002)
     void appNavigator.offAll('/home')
     for (const r of ['/select_school', '/select_campus', '/select_building']) void appNavigator.push(r)

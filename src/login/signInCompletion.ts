@@ -1,14 +1,13 @@
 // What every way of signing in does with the server's answer: store the session and
 // the user's defaults, start the socket, set the flags and open "/home".
-import type { Entity } from '@/network/Entity'
-import { RequestFailure } from '@/network/RequestFailure'
+import { ask } from '@/controllers/BaseStateController'
+import type { Call } from '@/controllers/ask'
 import { TokenManager } from '@/network/TokenManager'
 import { LoginModel } from '@/model/login_model'
 import { AuthController } from '@/middleware/AuthController'
 import { locator } from '@/platform/locator'
 import { createLogger, log } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
-import { toast } from '@/utils/dialog/ToastUtil'
 import { buildWsConfig } from '@/websocket/WsConfig'
 import { WsService } from '@/websocket/WsService'
 import { signInHooks } from './signInHooks'
@@ -33,26 +32,15 @@ export function withoutSecrets(model: LoginModel): LoginModel {
  * Sends the sign-in request and completes the sign-in with its reply. Answers true when
  * the user is signed in; refusals and failures leave everything as it was.
  */
-export async function completeSignIn(host: SignInHost, request: () => Promise<Entity>): Promise<boolean> {
-  let entity: Entity
-  try {
-    entity = await request()
-  } catch (e) {
-    // The HTTP layer has shown its toast already.
-    if (e instanceof RequestFailure && (e.kind === 'connectTimeout' || e.kind === 'receiveTimeout')) log.warn('接口请求超时')
+export async function completeSignIn(host: SignInHost, request: Call, options: { loading?: boolean } = {}): Promise<boolean> {
+  const signedIn = await ask(request, { parse: (data) => withoutSecrets(LoginModel.fromJson(data)), loading: options.loading, what: '登录' })
+  if (!signedIn.ok) {
+    // A refusal has shown its message, a transport failure the HTTP layer's toast.
+    if (signedIn.timedOut) log.warn('接口请求超时')
+    else if (signedIn.reply !== null && signedIn.error !== null) logger.error('登录数据解析失败', signedIn.error)
     return false
   }
-  if (entity.code !== 200) {
-    toast(entity.message)
-    return false
-  }
-  let model: LoginModel
-  try {
-    model = withoutSecrets(LoginModel.fromJson(entity.data))
-  } catch (e) {
-    logger.error('登录数据解析失败', e)
-    return false
-  }
+  const model = signedIn.data
   host.loginModel = model
 
   await TokenManager.setTokens(model.access_token, model.refresh_token)

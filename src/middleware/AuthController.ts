@@ -3,7 +3,6 @@
 import { shallowRef } from 'vue'
 import { prefs } from '@/platform/prefs'
 import { createLogger } from '@/platform/log'
-import { HomeScreens } from '@/home/HomeScreens'
 import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
 
@@ -43,24 +42,17 @@ export class AuthController {
   async logout(): Promise<void> {
     this.isLoggedIn.value = false
     try {
-      await this._resetSocket()
+      // The socket and the quick cards; their code loads with the first logout, not at start-up.
+      await (await import('@/home/homeSession')).endHomeSession()
     } catch (e) {
       // The socket step never stops a logout.
       logger.debug('socket reset skipped', e)
     }
-    // Nothing of this user's cards (a pending reservation, its device password) outlives the session.
-    for (const card of HomeScreens.quickCards()) card.deselectDevice()
     await prefs.clear()
     this.isFirstOpen.value = true
     prefs.setBool('isFirstOpen', true)
     this._clearPush()
     void nav.offAll(R.loginMethod)
-  }
-
-  // The socket and push code loads with the first logout, not at start-up.
-  private async _resetSocket(): Promise<void> {
-    const { detachWs } = await import('@/websocket/wsDetach')
-    await detachWs(() => HomeScreens.unregisterSocketHandlers())
   }
 
   private _clearPush(): void {

@@ -1,6 +1,5 @@
 import { shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
-import { HomeScreens } from '@/home/HomeScreens'
 import { AuthController } from '@/middleware/AuthController'
 import { UserInfoModel } from '@/model/user_info_model'
 import { locator } from '@/platform/locator'
@@ -105,4 +104,3 @@ export class MyTabController extends BaseStateController {
   }
 }
 
-HomeScreens.myTab = () => locator.maybeFind(MyTabController)

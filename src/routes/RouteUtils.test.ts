@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appNavigator } from '@/platform/navigator'
 import { BlankPage as Page, blankRoutes, resetApp } from '@/testing'
-import { RouteUtils } from './RouteUtils'
+import { FORCED_SWITCH_ROUTE, RouteUtils } from './RouteUtils'
 
 // The mechanism under any names and arguments; the typed table is checked elsewhere.
 const safeNavigate = RouteUtils.safeNavigate as (args: unknown, replace: Iterable<string>, target: string) => Promise<void>
@@ -44,6 +44,19 @@ describe('RouteUtils.safeNavigate', () => {
     await safeNavigate({ first: false }, REPLACE, '/in_service')
     expect(names()).toEqual(['/home', '/in_service'])
     expect(appNavigator.top?.args).toEqual({ first: true })
+  })
+
+  it.each([
+    ['on top', [] as string[]],
+    ['under the loading overlay', ['loading']],
+  ])('while the forced switch stands (%s), nothing opens and no dialog closes', async (_where, above) => {
+    void appNavigator.push('/to_be_served')
+    void appNavigator.openDialog(Page, {}, { name: FORCED_SWITCH_ROUTE, dismissible: false })
+    for (const name of above) void appNavigator.openDialog(Page, {}, { name, dismissible: false })
+    const before = names()
+    await safeNavigate({}, REPLACE, '/in_service')
+    expect(names()).toEqual(before)
+    expect(RouteUtils.held).toBe(true)
   })
 
   it('gives up closing dialogs after a bounded number of tries', async () => {

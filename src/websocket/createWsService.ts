@@ -1,7 +1,7 @@
-// The socket service bound to the client's own AES, token refresh and logout.
-import { AuthController } from '@/middleware/AuthController'
+// The socket service bound to the client's own AES, token refresh and logout. The session
+// is reached through the network layer's ports, as the request pipeline reaches it.
+import { networkPorts } from '@/network/ports'
 import { TokenManager } from '@/network/TokenManager'
-import { locator } from '@/platform/locator'
 import { WsService } from './WsService'
 
 // The envelope code arrives with the first sealed event.
@@ -18,7 +18,7 @@ export function createWsService(): WsService {
     },
     // TokenManager keeps the one refresh in flight, shared with the REST pipeline.
     refreshToken: () => TokenManager.refresh(),
-    logout: () => locator.find(AuthController).logout(),
+    logout: () => networkPorts().logout(),
   })
   // The demo build lets the benches count what screens leave behind on the socket.
   if (import.meta.env.MODE === 'demo') {

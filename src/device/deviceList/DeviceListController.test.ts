@@ -2,18 +2,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useHarness } from '@/testing/operator'
-import { withArgs } from '@/testing'
-import { deferred, waitFor } from '@/testing'
+import { deferred, FakeSocket, waitFor, withArgs } from '@/testing'
 import { locator } from '@/platform/locator'
 import { appNavigator } from '@/platform/navigator'
 import { prefs } from '@/platform/prefs'
 import { PageState } from '@/controllers/PageState'
 import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
-import { WsMessage } from '@/websocket/WsMessage'
 import type { Billing_levels } from '@/model/pre_operation_info_model'
 import { sampleList, sampleObject } from '../../../server/api/fixtures.ts'
 import { WS_GLOBAL_EVENTS } from '../../home/WsGlobalHandler'
-import { DeviceListController, type DeviceListDeps, type ListSocket } from './DeviceListController'
+import { DeviceListController, type DeviceListDeps } from './DeviceListController'
 
 const toasts: string[] = []
 vi.mock('@/utils/dialog/ToastUtil', () => ({ toast: (t: string) => void toasts.push(t) }))
@@ -22,36 +20,8 @@ const hx = useHarness()
 const Page = defineComponent({ render: () => h('div') })
 const TYPES = sampleList('DeviceTypeKeysListModel')
 
-/** A socket that records what was subscribed and left, and delivers events to the app-wide handlers. */
-class FakeSocket implements ListSocket {
-  readonly held = new Set<string>()
-  readonly log: Array<['+' | '-', string]> = []
-  readonly handlers = new Map<string, Set<(m: WsMessage) => unknown>>()
-  subscribe(channel: string): void {
-    this.log.push(['+', channel])
-    this.held.add(channel)
-  }
-  unsubscribe(channel: string): void {
-    this.log.push(['-', channel])
-    this.held.delete(channel)
-  }
-  on(event: string, handler: (m: WsMessage) => unknown): () => void {
-    let set = this.handlers.get(event)
-    if (!set) this.handlers.set(event, (set = new Set()))
-    set.add(handler)
-    return () => set.delete(handler)
-  }
-  emit(event: string, data: unknown): void {
-    for (const f of this.handlers.get(event) ?? []) void f(new WsMessage(event, data))
-  }
-  /** Plain texts of the held channels (the fake seal keeps the text before "#"). */
-  plain(): string[] {
-    return [...this.held].map((c) => c.split('#')[0]!).sort()
-  }
-  handlerCount(): number {
-    return [...this.handlers.values()].reduce((n, s) => n + s.size, 0)
-  }
-}
+/** The fake sealing keeps the plain text before "#". */
+const fakeSocket = () => new FakeSocket((sealed) => sealed.split('#')[0]!)
 
 let socket: FakeSocket
 let seals = 0
@@ -97,7 +67,7 @@ beforeEach(async () => {
   toasts.length = 0
   // The last test's list closes on its own socket.
   locator.reset()
-  socket = new FakeSocket()
+  socket = fakeSocket()
   for (const [name, handler] of WS_GLOBAL_EVENTS) socket.on(name, handler)
   seals = 0
   answers = { confirm: true, duration: (l) => l[0] ?? null }
@@ -302,7 +272,7 @@ describe('channels', () => {
     slow.resolve('room:4001,deviceTypeKey:faucet#1')
     await a
     expect(socket.plain()).toEqual(['room:4002,deviceTypeKey:faucet'])
-    expect(c._roomChannel).toBe([...socket.held][0])
+    expect(c.roomChannel.sealed).toBe([...socket.held][0])
   })
 })
 
@@ -410,6 +380,24 @@ describe('reserve and start', () => {
   })
 
   it.each([
+    ['a reservation', 'LZFC_4021001', {}, 3003, 4021, 'devices/reserve', '/to_be_served'],
+    ['a postpaid start', 'LZHW_400131', { deviceTypeKey: 'hotwater' }, 3001, 4001, 'devices/start', '/in_service'],
+  ])('%s answered after its event moved on: the event\'s screen stands, nothing replaces it', async (_n, key, args, building, room, path, eventScreen) => {
+    home(building, room)
+    const c = make(args)
+    await c.loadData()
+    await pick(c, key)
+    await hx.override(path, { delayMs: 200 })
+    const pressed = c.onMainButton(bar)
+    await waitFor(async () => (await received(path)) === 1, 'the request sent')
+    // The event's screen replaced the list meanwhile, and the user went on from it.
+    void appNavigator.replace(eventScreen)
+    void appNavigator.push('/home')
+    await pressed
+    expect(appNavigator.stack.value.map((e) => e.name)).toEqual([eventScreen, '/home'])
+  })
+
+  it.each([
     ['a refusal: its message', { code: 400, message: '设备当前不可预约' }, '设备当前不可预约'],
     ['a dropped connection: the failure\'s own text', { drop: true }, '网络连接异常'],
   ])('reserving fails with %s', async (_n, reply, text) => {
@@ -448,6 +436,26 @@ describe('reserve and start', () => {
     await waitFor(() => appNavigator.currentRoute === '/in_service', 'the in-service screen')
     expect(appNavigator.stack.value.map((e) => e.name)).toEqual(['/device_list', '/in_service'])
     expect(appNavigator.top?.args).toEqual({ deviceKey: 'LZHD_400121', deviceAddress: '1号楼-1楼浴室-1号设备' })
+  })
+
+  it('taps while a prepaid start runs do nothing: one levels request, one sheet, one start', async () => {
+    const sheet = deferred<Billing_levels | null>()
+    let sheets = 0
+    const c = make({ deviceTypeKey: 'blower' }, { chooseDuration: () => (sheets++, sheet.promise) })
+    await c.loadData()
+    await pick(c, 'LZHD_400121')
+    await hx.override('devices/pre-operation-info', { delayMs: 200 })
+    const first = c.onMainButton(bar)
+    // A tap while the levels are asked for, and one while the sheet is open.
+    await c.onMainButton(bar)
+    await waitFor(() => sheets === 1, 'the sheet open')
+    await c.onMainButton(bar)
+    sheet.resolve({ title: '', time: 900, amount: '1.40' })
+    await first
+    expect([await received('devices/pre-operation-info'), sheets, await received('devices/start')]).toEqual([1, 1, 1])
+    // The flow over, the button acts again.
+    await c.onMainButton(bar)
+    expect(await received('devices/pre-operation-info')).toBe(2)
   })
 
   it.each([

@@ -6,15 +6,16 @@ import { FaucetDeviceCache } from '@/home/FaucetDeviceCache'
 import { HomeScreens } from '@/home/HomeScreens'
 import type { BuildingStatsChangedModel, Rooms } from '@/model/building_stats_changed_model'
 import { getDeviceAreasWithBuildingsModelList, type DeviceAreasWithBuildingsModel, type Device_area } from '@/model/device_areas_with_buildings_model'
-import { getDeviceAvailableListModelList, type DeviceAvailableListModel } from '@/model/device_available_list_model'
+import { DeviceAvailableListModel, getDeviceAvailableListModelList } from '@/model/device_available_list_model'
+import type { DeviceStateChangedModel } from '@/model/device_state_changed_model'
 import { getDeviceTypeKeysListModelList, type DeviceTypeKeysListModel } from '@/model/device_type_keys_list_model'
 import { PreOperationInfoModel, type Billing_levels } from '@/model/pre_operation_info_model'
 import { QueueStatusMode } from '@/model/queue_status_mode'
 import { ReserveModel } from '@/model/reserve_model'
 import { StartDeviceModel } from '@/model/start_device_model'
 import { RequestFailure } from '@/network/RequestFailure'
-import { RestClient } from '@/network/RestClient'
 import { locator } from '@/platform/locator'
+import { appNavigator } from '@/platform/navigator'
 import { createLogger, describeError } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
 import { RouteUtils } from '@/routes/RouteUtils'
@@ -24,24 +25,26 @@ import { AESUtil } from '@/utils/AESUtil'
 import { DialogUtils } from '@/utils/dialog/DialogUtils'
 import { toast } from '@/utils/dialog/ToastUtil'
 import { mapArgs, textArg } from '@/routes/argSchema'
+import { ChannelSlot, type SlotSocket } from '@/websocket/ChannelSlot'
 import { WsService } from '@/websocket/WsService'
+import { SingleFlight } from '@/utils/SingleFlight'
+import { STARTABLE_FAMILIES } from '../deviceFamilies'
+import { devicePhases } from '../devicePhases'
+import { liveDeviceList } from './deviceListEvents'
 import { showSelectDurationSheet } from './SelectDurationSheet'
 
 const logger = createLogger('DeviceList')
 
 const EXCLUDED_TYPES = new Set(['airConditionerHire', 'kalushit', 'mrracWasher'])
-/** Families whose reserve bar acts; on the others its button does nothing. */
-export const ACTION_TYPES = new Set(['blower', 'hotwater', 'domesticHotWater', 'faucet', 'hotwaterExtend', 'waterExtend', 'blowerExtend'])
+/** Device states that take a device from under the reserve bar. */
+const TAKEN = new Set(['reserved', 'in_use', 'unavailable'])
 
 /** The socket as the list uses it. */
-export interface ListSocket {
-  subscribe(channel: string): unknown
-  unsubscribe(channel: string): void
-}
+export type ListSocket = SlotSocket
 
 /** What the list reaches outside itself; tests hand fakes with knobs. */
 export interface DeviceListDeps {
-  /** The home shell's raw device-type list; throws when the shell is absent or its list missing. */
+  /** The home shell's raw device-type list (or a promise of it); fails when the shell is absent or its list missing. */
   deviceTypeKeys(): unknown
   socket(): ListSocket | null
   encrypt(text: string): Promise<string>
@@ -53,20 +56,18 @@ export interface DeviceListDeps {
   favouriteChanged(): void
 }
 
-type Duck = Record<string, unknown>
-const method = (o: unknown, name: string): ((...a: unknown[]) => unknown) | null => {
-  const f = o && typeof o === 'object' ? (o as Duck)[name] : undefined
-  return typeof f === 'function' ? (f as (...a: unknown[]) => unknown).bind(o) : null
-}
-
-function shellDeviceTypeKeys(): unknown {
-  const shell = HomeScreens.homeShell() as unknown
-  if (!shell || typeof shell !== 'object') throw new Error('home shell not registered')
-  const raw = (shell as Duck).deviceTypeKeys
-  // The shell keeps it as a ref (or a plain field): its value is the server's list.
-  const list = raw && typeof raw === 'object' && 'value' in raw ? (raw as { value: unknown }).value : raw
+async function shellDeviceTypeKeys(): Promise<unknown> {
+  const shell = await HomeScreens.homeShell()
+  if (!shell) throw new Error('home shell not registered')
+  // The shell keeps the server's list as it came.
+  const list = shell.deviceTypeKeys
   if (!Array.isArray(list)) throw new Error('device types missing')
   return list
+}
+
+/** A step on another screen that the list only starts; its failure is that screen's own. */
+function reach(what: string, step: Promise<unknown>): void {
+  step.catch((e: unknown) => logger.warn(`${what} failed`, describeError(e)))
 }
 
 export const defaultDeviceListDeps: DeviceListDeps = {
@@ -75,8 +76,8 @@ export const defaultDeviceListDeps: DeviceListDeps = {
   encrypt: (text) => AESUtil.encrypt(text),
   confirm: (content) => DialogUtils.confirm(content, { title: '提示' }),
   chooseDuration: (levels) => showSelectDurationSheet(levels),
-  resetShowerCard: () => void method(HomeScreens.quickCards()[0], 'resetFaucetToIdle')?.(),
-  favouriteChanged: () => void method(HomeScreens.homeTab(), 'setFaucetDevice')?.(),
+  resetShowerCard: () => reach('shower card reset', HomeScreens.quickCards().then((cards) => cards.find((c) => c.type === 'shower')?.resetFaucetToIdle())),
+  favouriteChanged: () => reach('favourite refresh', HomeScreens.homeTab().then((tab) => tab?.setFaucetDevice())),
 }
 
 /** Where a dialog of a flow is shown; flows ask whether it is still on screen. */
@@ -98,7 +99,7 @@ export function serviceTimesText(serviceTimes: string | null | undefined): strin
 export type DeviceAction = 'none' | 'reserve' | 'startPostpaid' | 'startTimed'
 
 export function actionFor(typeKey: string, device: Pick<DeviceAvailableListModel, 'need_reserve' | 'payment_style'> | null): DeviceAction {
-  if (!ACTION_TYPES.has(typeKey) || !device) return 'none'
+  if (!STARTABLE_FAMILIES.has(typeKey) || !device) return 'none'
   if (device.need_reserve) return 'reserve'
   return device.payment_style === 'postpaid' ? 'startPostpaid' : 'startTimed'
 }
@@ -106,6 +107,16 @@ export function actionFor(typeKey: string, device: Pick<DeviceAvailableListModel
 /** True when there are showers in the room and none is free. */
 export function queueShows(typeKey: string, devices: readonly Pick<DeviceAvailableListModel, 'runtime' | 'operability'>[]): boolean {
   return typeKey === 'faucet' && devices.length > 0 && devices.every((d) => d.runtime !== 'idle' || d.operability === 'unavailable')
+}
+
+/** A failed call's own message, else the flow's. */
+function failureText(e: unknown, fallback: string): string {
+  return (e instanceof RequestFailure && e.ownMessage) || fallback
+}
+
+/** The queue status, or none when the reply carries no data. */
+function optionalQueueStatus(data: unknown): QueueStatusMode | null {
+  return data === null || data === undefined ? null : QueueStatusMode.fromJson(data)
 }
 
 export const minutesUp = (seconds: number): number => Math.ceil(Math.max(0, seconds) / 60)
@@ -128,23 +139,23 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   readonly myWaitSeconds = shallowRef(0)
   readonly queueWaitSeconds = shallowRef(0)
   readonly roomStats = shallowRef(new Map<string, Rooms>())
-  _roomChannel: string | null = null
-  _buildingChannel: string | null = null
-  _buildingChannelText: string | null = null
   _routeTypeKey: string | null = null
   _loadGeneration = 0
   readonly _favoriteInFlight = shallowRef(new Set<string>())
-  /** Numbers each channel change, so only the newest one's channel stays. */
-  private _roomTicket = 0
-  private _buildingTicket = 0
+  private readonly _barFlow = new SingleFlight()
   private readonly _deps: DeviceListDeps
-  private _closed = false
+  /** The chosen room's "room:" channel and its building's "buildingId:" channel. */
+  readonly roomChannel: ChannelSlot
+  readonly buildingChannel: ChannelSlot
 
   constructor(
     deps: Partial<DeviceListDeps> = {},
   ) {
     super()
     this._deps = { ...defaultDeviceListDeps, ...deps }
+    const channels = { socket: () => this._deps.socket(), seal: (plain: string) => this._deps.encrypt(plain) }
+    this.roomChannel = new ChannelSlot(channels)
+    this.buildingChannel = new ChannelSlot(channels)
   }
 
   // ── getters ──
@@ -203,7 +214,7 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   async loadData(): Promise<void> {
     try {
       this._routeTypeKey = this.args.deviceTypeKey
-      this._setDefaultTab()
+      await this._setDefaultTab()
       await this.loadBuildingData()
       this.setSuccess()
       this.hasLoaded.value = true
@@ -213,8 +224,8 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
     }
   }
 
-  _setDefaultTab(): void {
-    const tabs = getDeviceTypeKeysListModelList(this._deps.deviceTypeKeys()).filter((t) => !EXCLUDED_TYPES.has(t.device_type_key))
+  async _setDefaultTab(): Promise<void> {
+    const tabs = getDeviceTypeKeysListModelList(await this._deps.deviceTypeKeys()).filter((t) => !EXCLUDED_TYPES.has(t.device_type_key))
     this.typeTabs.value = tabs
     if (tabs.length === 0) return
     let i = this._routeTypeKey ? tabs.findIndex((t) => t.device_type_key === this._routeTypeKey) : -1
@@ -247,9 +258,10 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
     const g = this._beginLoad()
     this._clearDeviceState()
     try {
-      const entity = await new RestClient().getDeviceAreasWithBuildings(this.currentDeviceTypeKey)
-      if (this._stale(g)) return
-      this.buildings.value = getDeviceAreasWithBuildingsModelList(entity.data)
+      // The list is read whatever the code: a refusal without one ends as a failure below.
+      const buildings = await this.ask((api) => api.getDeviceAreasWithBuildings(this.currentDeviceTypeKey), { parse: getDeviceAreasWithBuildingsModelList, refusal: 'unexamined', rethrow: true, what: 'buildings' })
+      if (this._stale(g) || !buildings.ok) return
+      this.buildings.value = buildings.data
       this.roomStats.value = new Map()
       if (this.buildings.value.length === 0) {
         await this.switchRoom(null)
@@ -275,40 +287,14 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   }
 
   async _subscribeBuildingRoom(): Promise<void> {
-    const ticket = ++this._buildingTicket
     const id = this.currentBuildingId
-    if (id === null) {
-      this._dropBuildingChannel()
-      return
-    }
-    const plain = `buildingId:${id},deviceTypeKey:${this.currentDeviceTypeKey}`
-    if (plain === this._buildingChannelText) return
-    this._dropBuildingChannel()
-    const sealed = await this._deps.encrypt(plain)
-    // A newer change (or the close) has begun meanwhile: its channel is the one wanted.
-    if (ticket !== this._buildingTicket || this._closed) return
-    this._buildingChannel = sealed
-    this._buildingChannelText = plain
-    this._deps.socket()?.subscribe(sealed)
+    // The same building's channel is kept rather than joined anew.
+    await this.buildingChannel.set(id === null ? null : `buildingId:${id},deviceTypeKey:${this.currentDeviceTypeKey}`, { keepHeld: true })
   }
 
-  private _dropBuildingChannel(): void {
-    if (this._buildingChannel !== null) this._deps.socket()?.unsubscribe(this._buildingChannel)
-    this._buildingChannel = null
-    this._buildingChannelText = null
-  }
-
+  /** Joins the room's channel anew (a fresh sealing), or leaves it for none. */
   async switchRoom(roomId: string | null): Promise<void> {
-    const ticket = ++this._roomTicket
-    if (this._roomChannel !== null) {
-      this._deps.socket()?.unsubscribe(this._roomChannel)
-      this._roomChannel = null
-    }
-    if (!roomId) return
-    const sealed = await this._deps.encrypt(`room:${roomId},deviceTypeKey:${this.currentDeviceTypeKey}`)
-    if (ticket !== this._roomTicket || this._closed) return
-    this._roomChannel = sealed
-    this._deps.socket()?.subscribe(sealed)
+    await this.roomChannel.set(roomId ? `room:${roomId},deviceTypeKey:${this.currentDeviceTypeKey}` : null)
   }
 
   async _loadDeviceData(g: number): Promise<void> {
@@ -321,9 +307,9 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
       const id = String(area?.device_area_id)
       await this.switchRoom(id)
       if (this._stale(g)) return
-      const entity = await new RestClient({ showLoading: this.hasLoaded.value }).getAvailable(id, this.currentDeviceTypeKey)
-      if (this._stale(g)) return
-      this.devices.value = getDeviceAvailableListModelList(entity.data)
+      const devices = await this.ask((api) => api.getAvailable(id, this.currentDeviceTypeKey), { parse: getDeviceAvailableListModelList, refusal: 'unexamined', rethrow: true, loading: this.hasLoaded.value, what: 'devices' })
+      if (this._stale(g) || !devices.ok) return
+      this.devices.value = devices.data
       if (this.shouldShowQueue) await this.loadQueueStatus(id)
       else this._clearQueueState()
     } catch (e) {
@@ -370,45 +356,47 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   async loadQueueStatus(roomId: string): Promise<void> {
     if (roomId !== this.currentRoomId || this.currentDeviceTypeKey !== 'faucet') return
     const k = this.currentDeviceTypeKey
-    try {
-      const entity = await new RestClient().queueStatus(roomId, k)
-      if (roomId !== this.currentRoomId || this.currentDeviceTypeKey !== k) return
-      if (entity.code !== 200 || entity.data === null || entity.data === undefined) return
-      const q = QueueStatusMode.fromJson(entity.data)
-      this.inQueue.value = q.in_queue
-      this.queueLength.value = q.queue_length
-      this.myWaitSeconds.value = q.my_wait_seconds
-      this.queueWaitSeconds.value = q.queue_wait_seconds
-    } catch (e) {
-      logger.warn('queue status failed', describeError(e))
-    }
+    const queue = await this.ask((api) => api.queueStatus(roomId, k), { parse: optionalQueueStatus, refusal: 'silent', what: 'queue status' })
+    if (roomId !== this.currentRoomId || this.currentDeviceTypeKey !== k || !queue.ok || !queue.data) return
+    const q = queue.data
+    this.inQueue.value = q.in_queue
+    this.queueLength.value = q.queue_length
+    this.myWaitSeconds.value = q.my_wait_seconds
+    this.queueWaitSeconds.value = q.queue_wait_seconds
   }
 
   async joinQueue(): Promise<void> {
     const roomId = this.currentRoomId
     if (roomId === null) return
-    try {
-      const entity = await new RestClient({ showLoading: true }).getQueue(roomId, this.currentDeviceTypeKey)
-      if (entity.code === 200) await this.loadQueueStatus(roomId)
-      else toast(entity.message)
-    } catch (e) {
-      toast((e instanceof RequestFailure && e.ownMessage) || '加入排队失败')
-    }
+    const joined = await this.ask((api) => api.getQueue(roomId, this.currentDeviceTypeKey), { loading: true, what: 'join queue' })
+    if (joined.ok) await this.loadQueueStatus(roomId)
+    else if (joined.reply === null) toast(failureText(joined.error, '加入排队失败'))
   }
 
   async cancelQueue(): Promise<void> {
     if (!(await this._deps.confirm('确认取消排队？'))) return
     const roomId = this.currentRoomId
     if (roomId === null) return
-    try {
-      const entity = await new RestClient({ showLoading: true }).cancelQueue(roomId, this.currentDeviceTypeKey)
-      if (entity.code === 200) {
-        this._deps.resetShowerCard()
-        await this.loadQueueStatus(roomId)
-      } else toast(entity.message)
-    } catch (e) {
-      toast((e instanceof RequestFailure && e.ownMessage) || '取消排队失败')
-    }
+    const left = await this.ask((api) => api.cancelQueue(roomId, this.currentDeviceTypeKey), { loading: true, what: 'cancel queue' })
+    if (left.ok) {
+      this._deps.resetShowerCard()
+      await this.loadQueueStatus(roomId)
+    } else if (left.reply === null) toast(failureText(left.error, '取消排队失败'))
+  }
+
+  /**
+   * A device of the list changed state (socket): its entry takes the new state, a device
+   * taken from under the bar is deselected, and the queue is asked again while it shows.
+   */
+  applyDeviceState(p: DeviceStateChangedModel['payload']): void {
+    const devices = this.devices.value
+    const index = devices.findIndex((d) => d.device_key === p.device_key)
+    if (index < 0) return
+    const next = [...devices]
+    next[index] = DeviceAvailableListModel.copyWith(devices[index], { operability: p.operability, runtime: p.status })
+    this.devices.value = next
+    if (this.selectedDeviceIndex.value === index && TAKEN.has(p.status)) this.selectedDeviceIndex.value = -1
+    if (this.shouldShowQueue) void this.loadQueueStatus(p.room_id)
   }
 
   static _roomStatsKey(roomId: string, typeKey: string): string {
@@ -427,55 +415,55 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
 
   // ── reserve, start and favourite ──
 
-  /** The reserve bar's main button. */
+  /**
+   * The reserve bar's main button, one flow at a time: while a reservation or start runs
+   * (its billing levels asked for, its duration sheet open, its request answered) further
+   * taps do nothing.
+   */
   async onMainButton(context: BarContext): Promise<void> {
-    const device = this.currentDevice
-    const action = actionFor(this.currentDeviceTypeKey, device)
-    if (!device || action === 'none') return
-    if (action === 'reserve') await this.getReserve(device.device_key)
-    else if (action === 'startPostpaid') await this.getStartDevice(context, device.device_key, this.deviceAddress(device))
-    else await this.getPreOperationInfo(context, device.device_key)
+    await this._barFlow.run(async () => {
+      const device = this.currentDevice
+      const action = actionFor(this.currentDeviceTypeKey, device)
+      if (!device || action === 'none') return
+      if (action === 'reserve') await this.getReserve(device.device_key)
+      else if (action === 'startPostpaid') await this.getStartDevice(context, device.device_key, this.deviceAddress(device))
+      else await this.getPreOperationInfo(context, device.device_key)
+    })
   }
 
   async getReserve(deviceKey: string): Promise<void> {
-    try {
-      const entity = await new RestClient({ showLoading: this.hasLoaded.value }).getReserve(deviceKey)
-      if (entity.code !== 200) {
-        toast(entity.message)
-        return
-      }
-      const r = ReserveModel.fromJson(entity.data)
-      void nav.replace(R.toBeServed, {
-        deviceKey,
-        reserveTime: r.reserve_expires,
-        deviceAddress: `${r.building_no}-${r.floor}-${r.display_pos}`,
-        devicePassword: r.device_password,
-      })
-    } catch (e) {
-      if (e instanceof RequestFailure && (e.kind === 'connectTimeout' || e.kind === 'receiveTimeout')) toast('请求超时，请稍后重试')
-      else toast((e instanceof RequestFailure && e.ownMessage) || '预约失败，请稍后重试')
+    const reserved = await this.ask((api) => api.getReserve(deviceKey), { parse: ReserveModel.fromJson, loading: this.hasLoaded.value, what: '预约' })
+    if (!reserved.ok) {
+      if (reserved.timedOut) toast('请求超时，请稍后重试')
+      // A reply that does not parse is a failed reservation too.
+      else if (reserved.error !== null) toast(failureText(reserved.error, '预约失败，请稍后重试'))
+      return
     }
+    const r = reserved.data
+    devicePhases.replied(r.device_key, 'reservation.acquired')
+    // The reservation's event may have moved on already (and the user with it): its screen stands.
+    if (appNavigator.currentRoute !== R.deviceList) return
+    void nav.replace(R.toBeServed, {
+      deviceKey,
+      reserveTime: r.reserve_expires,
+      deviceAddress: `${r.building_no}-${r.floor}-${r.display_pos}`,
+      devicePassword: r.device_password,
+    })
   }
 
   async getStartDevice(context: BarContext, deviceKey: string, address: string): Promise<void> {
     if (!(await this._deps.confirm('确认开启此设备？'))) return
-    await this._start(context, deviceKey, null, (s) => void nav.replace(R.inService, { deviceKey: s.device_key, deviceAddress: address }))
+    await this._start(context, deviceKey, null, (s) => {
+      // As for a reservation: an event that moved on first has opened the screen.
+      if (appNavigator.currentRoute === R.deviceList) void nav.replace(R.inService, { deviceKey: s.device_key, deviceAddress: address })
+    })
   }
 
   async getPreOperationInfo(context: BarContext, deviceKey: string): Promise<void> {
-    let entity
-    try {
-      entity = await new RestClient().getPreOperationInfo(deviceKey)
-    } catch (e) {
-      // The pipeline has told the user; the flow just ends.
-      logger.debug('pre-operation info failed', describeError(e))
-      return
-    }
-    if (entity.code !== 200) {
-      toast(entity.message)
-      return
-    }
-    const info = PreOperationInfoModel.fromJson(entity.data)
+    // A failed request ends the flow after the pipeline's toast; a refusal toasts its message.
+    const pre = await this.ask((api) => api.getPreOperationInfo(deviceKey), { parse: PreOperationInfoModel.fromJson, what: 'pre-operation info' })
+    if (!pre.ok) return
+    const info = pre.data
     const levels = info.billing_levels ?? []
     if (levels.length === 0) return
     const level = await this._deps.chooseDuration(levels)
@@ -490,22 +478,16 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
   }
 
   private async _start(context: BarContext, deviceKey: string, time: number | null, onStarted: (s: StartDeviceModel) => unknown): Promise<void> {
-    let entity
-    try {
-      const client = new RestClient({ showLoading: true })
-      entity = time === null ? await client.getStartDevice(deviceKey) : await client.getStartTimeDevice(deviceKey, time)
-    } catch (e) {
-      if (!(e instanceof RequestFailure)) throw e
-      if ((e.kind === 'connectTimeout' || e.kind === 'receiveTimeout') && context.mounted) {
-        await DialogUtils.showConfirmDialog('设备无响应，联系现场工作人员', '提示')
-      }
-      return
-    }
-    if (entity.code !== 200) {
-      toast(entity.message)
-      return
-    }
-    await onStarted(StartDeviceModel.fromJson(entity.data))
+    const started = await this.ask((api) => (time === null ? api.getStartDevice(deviceKey) : api.getStartTimeDevice(deviceKey, time)), {
+      parse: StartDeviceModel.fromJson,
+      loading: true,
+      timeout: 'dialog',
+      onScreen: () => context.mounted,
+      what: '开启设备',
+    })
+    if (!started.ok) return
+    devicePhases.replied(started.data.device_key, 'device.started')
+    await onStarted(started.data)
   }
 
   async toggleFavorite(device: DeviceAvailableListModel): Promise<void> {
@@ -517,18 +499,17 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
     const address = `${this.currentBuildingName}-${this.currentAreaName}-${device.device_position_no}`
     this._setFavorited(key, !was)
     try {
-      const client = new RestClient()
-      const entity = was ? await client.getUnFavorite(key) : await client.setFavorite(key)
-      if (entity.code === 200) {
-        // Only the remembered favourite is forgotten: unmarking another shower leaves the card's one alone.
-        if (was) {
-          if (FaucetDeviceCache.deviceKey() === key) await FaucetDeviceCache.clear()
-        } else await FaucetDeviceCache.save(key, address)
-        this._deps.favouriteChanged()
-      } else {
+      // A refusal toasts its message; any failure puts the star back.
+      const marked = await this.ask((api) => (was ? api.getUnFavorite(key) : api.setFavorite(key)), { what: 'favourite' })
+      if (!marked.ok) {
         this._setFavorited(key, was)
-        toast(entity.message)
+        return
       }
+      // Only the remembered favourite is forgotten: unmarking another shower leaves the card's one alone.
+      if (was) {
+        if (FaucetDeviceCache.deviceKey() === key) await FaucetDeviceCache.clear()
+      } else await FaucetDeviceCache.save(key, address)
+      this._deps.favouriteChanged()
     } catch (e) {
       logger.debug('favourite failed', describeError(e))
       this._setFavorited(key, was)
@@ -546,15 +527,17 @@ export class DeviceListController extends BaseStateController<ReturnType<typeof 
 
   // ── teardown ──
 
+  /** Its socket events reach it from now on (the locator has registered it). */
+  override onInit(): void {
+    super.onInit()
+    liveDeviceList.open(this)
+  }
+
   override onClose(): void {
+    liveDeviceList.close(this)
     this._beginLoad()
-    this._closed = true
-    void this.switchRoom(null)
-    this._buildingTicket++
-    this._dropBuildingChannel()
+    this.roomChannel.dispose()
+    this.buildingChannel.dispose()
     super.onClose()
   }
 }
-
-// The app-wide socket handler drives the open list through this lookup.
-HomeScreens.deviceList = () => locator.maybeFind(DeviceListController)

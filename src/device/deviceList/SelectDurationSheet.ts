@@ -3,18 +3,8 @@ import { appNavigator } from '@/platform/navigator'
 import type { Billing_levels } from '@/model/pre_operation_info_model'
 import SelectDurationSheet from './SelectDurationSheet.vue'
 
-/** A number of minutes as the sheet writes it: minutes, or hours and minutes. */
-export function formatDuration(n: number): string {
-  if (n < 60) return `${n}分钟`
-  const h = Math.floor(n / 60)
-  const m = n % 60
-  return m === 0 ? `${h}小时` : `${h}小时${m}分钟`
-}
-
-/** A level's "time" travels as "time_seconds", so an untitled level reads its seconds as minutes. */
-export function levelLabel(level: Billing_levels): string {
-  return level.title !== '' ? level.title : formatDuration(Math.round(level.time / 60))
-}
+// The sheet's own labels, kept apart so the sheet and this opener do not import each other.
+export { formatDuration, levelLabel } from './durationLabel'
 
 export async function showSelectDurationSheet(levels: readonly Billing_levels[]): Promise<Billing_levels | null> {
   const chosen = await appNavigator.openSheet<Billing_levels | null>(SelectDurationSheet, { levels }, { transparent: true })

@@ -2,6 +2,7 @@
 // read by the browser's BarcodeDetector where it has one, otherwise by our own QR decoder.
 // A packaged app can swap in a native scanner with the same face.
 import { shallowRef, type ShallowRef } from 'vue'
+import { markHandled } from '@/platform/handledProbe'
 import { createLogger, describeError } from '@/platform/log'
 import { decodeQr } from './qrDecoder'
 
@@ -168,6 +169,7 @@ export class BrowserCameraScanner implements CameraScanner {
             ctx.drawImage(video, crop.left, crop.top, crop.width, crop.height, 0, 0, canvas.width, canvas.height)
             const codes = await this.detector.detect(canvas, ctx)
             if (codes.length && this.status.value === 'running') for (const l of [...this.listeners]) l(codes)
+            markHandled('frame')
           }
         }
       }

@@ -14,6 +14,8 @@ export interface ConfirmOptions {
   /** Runs instead of closing; call `close` to close the dialog. */
   onCancel?: DialogHandler
   onConfirm?: DialogHandler
+  /** The dialog entry's route name (a dialog others must recognise). */
+  name?: string
 }
 
 export interface InputOptions {
@@ -26,7 +28,8 @@ export interface InputOptions {
 export const DialogUtils = {
   /** Two buttons, cancel then confirm; a tap outside does not close it. Answers what its handler closed it with. */
   showConfirmDialog(content: string, title: string, options: ConfirmOptions = {}): Promise<unknown> {
-    return appNavigator.openDialog(ConfirmDialog, { content, title, ...options }, { dismissible: false })
+    const { name, ...props } = options
+    return appNavigator.openDialog(ConfirmDialog, { content, title, ...props }, { dismissible: false, name })
   },
 
   /** The confirmation as a question: true when "确认" is tapped. */
