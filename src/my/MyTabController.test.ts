@@ -79,7 +79,7 @@ describe('loading the profile', () => {
     await h.signIn({ mobile: '13900005002' })
     locator.put(new AuthController())
     const tab = await loaded()
-    expect(HomeScreens.myTab()).toBe(tab)
+    expect(await HomeScreens.myTab()).toBe(tab)
     void appNavigator.push('/select_building')
     const pick = withArgs({ type: 'home', orgId: 1001, orgName: '澜舟大学', orgAreaId: 2002, orgAreaName: '西校区' }, () => new SelectBuildingController())
     await pick.loadData()
