@@ -1,11 +1,10 @@
 // The customer-service centre as a student uses it: the FAQ, the contact sheet and a call, and
 // a feedback ticket from filing through the staff's answer, a follow-up and the evaluation.
-// The centre is an entry of the "我的" tab: until that tab is in, it is opened through the harness.
-import type { Page } from '@playwright/test'
+// The centre is opened from the "我的" tab; only the call is made on the harness, the one place
+// where the phone permission can stand not yet asked (the browser has none, so counts it granted).
 import { expect, test } from './fixtures'
+import { openFromMyTab, screen } from './fixtures/accountPages'
 import { addPicture, expectAccessibleAtBothWidths, openScreen, settled } from './fixtures/screens'
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 test.use({ seed: 'studentAtHome' })
 
@@ -69,7 +68,7 @@ test('FAQ, then the contact sheet: "拨打" closes it, asks the phone permission
 })
 
 test('a ticket with a picture is filed, answered, followed up and evaluated; the evaluation is then no longer offered', async ({ page, operator, student, expectAccessible, consoleErrors }) => {
-  await openScreen(page, '/customer_service_center')
+  await openFromMyTab(page, '客服中心')
   await screen(page, '/customer_service_center').getByRole('button', { name: '意见反馈' }).click()
   const list = screen(page, '/my_feedback')
   // The empty text is spelt as the product spells it.

@@ -1,12 +1,16 @@
 // The lost-and-found board from the home tab (type chips, the keyword, pages), and a post from
-// the form with a picture and a time, on the board and in my posts, then marked retrieved.
-// "我的发布" is an entry of the "我的" tab: until that tab is in, it is opened through the harness.
+// the form with a picture and a time, on the board and in my posts (the "我的" tab's "我的发布"),
+// then marked retrieved.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { addPicture, expectAccessibleAtBothWidths, openScreen, settled } from './fixtures/screens'
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+import { openFromMyTab, screen } from './fixtures/accountPages'
+import { addPicture, expectAccessibleAtBothWidths, settled } from './fixtures/screens'
 const cards = (page: Page, route: string) => screen(page, route).getByRole('article')
+
+async function openMyPublish(page: Page): Promise<void> {
+  await openFromMyTab(page, '我的发布')
+  await expect(screen(page, '/my_publish')).toBeVisible()
+}
 
 async function openBoard(page: Page): Promise<void> {
   await page.goto('/')
@@ -69,7 +73,7 @@ test('the board pages through one type at a time, filters by keyword, and shows 
 })
 
 test('a post with a picture and a time shows first on the board and, reopened, in my posts, where it is marked retrieved and deleted', async ({ page, operator, student, expectAccessible, consoleErrors }) => {
-  await openScreen(page, '/my_publish')
+  await openMyPublish(page)
   const mine = screen(page, '/my_publish')
   await expect(mine.getByText('暂无发布纪录')).toBeVisible()
   await expectAccessibleAtBothWidths(page, expectAccessible)
@@ -128,7 +132,7 @@ test('a post with a picture and a time shows first on the board and, reopened, i
   await expect(top).toContainText(`联系电话：${student!.mobile}`)
   await expect(top.locator('.publish-card__images img')).toHaveCount(1)
 
-  await openScreen(page, '/my_publish')
+  await openMyPublish(page)
   const post = cards(page, '/my_publish').filter({ hasText: '捡到一把蓝色雨伞' })
   await expect(post).toBeVisible()
   await expect(post).not.toContainText('联系电话')

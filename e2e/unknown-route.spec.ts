@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { openScreen, settled } from './fixtures/screens'
 
 test.describe('an account without a school', () => {
   test.use({ seed: 'freshAccount' })
@@ -13,15 +14,15 @@ test.describe('an account without a school', () => {
 test.describe('a student at home', () => {
   test.use({ seed: 'studentAtHome' })
 
-  test('a home link to a screen not built yet opens "页面不存在", and "返回" comes back to the home tab', async ({ page, expectAccessible }) => {
-    await page.goto('/')
-    const home = page.locator('[data-route="/home"]').getByTestId('home-tab')
-    await home.getByRole('listitem').filter({ hasText: '失物招领' }).click()
-    const missing = page.locator('[data-route="/lost_and_found"]')
+  test('a name no route holds opens "页面不存在", and "返回" comes back to the screen that opened it', async ({ page, expectAccessible }) => {
+    // Every screen the app links to is built: only a made-up name, pushed through the harness, is left.
+    await openScreen(page, '/no_such_screen')
+    const missing = page.locator('[data-route="/no_such_screen"]')
     await expect(missing.getByRole('paragraph').filter({ hasText: '页面不存在' })).toBeVisible()
+    await settled(page)
     await expectAccessible()
     await missing.getByRole('button', { name: '返回' }).click()
-    await expect(home.getByTestId('home-location')).toBeVisible()
-    await expect(page.locator('[data-route="/lost_and_found"]')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '打开页面' })).toBeVisible()
+    await expect(page.locator('[data-route="/no_such_screen"]')).toHaveCount(0)
   })
 })
