@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { getGetBillsModelList, type GetBillsModel } from '@/model/get_bills_model'
 import { createLogger } from '@/platform/log'
+import { PagedList } from '@/utils/widgets/PagedList'
 import { formatCents, toCents } from './money'
 
 const logger = createLogger('BalanceDetails')
@@ -124,8 +125,12 @@ export class BalanceDetailsController extends BaseStateController {
   readonly groups = shallowRef<MonthGroup[]>([])
   readonly loading = ref(false)
   readonly noMore = ref(false)
+  private readonly paging = new PagedList()
+
   /** The last page asked for. */
-  page = 1
+  get page(): number {
+    return this.paging.pageNo
+  }
 
   async loadData(): Promise<void> {
     await this.onRefresh()
@@ -140,10 +145,10 @@ export class BalanceDetailsController extends BaseStateController {
   async onRefresh(): Promise<void> {
     if (this.loading.value) return
     this.loading.value = true
-    this.page = 1
+    const ticket = this.paging.refresh()
     this.noMore.value = false
     try {
-      const bills = await this.fetch(1)
+      const bills = await this.fetch(ticket.pageNo)
       this.bills.value = bills
       this.rebuild()
       this.setSuccess()
@@ -159,9 +164,9 @@ export class BalanceDetailsController extends BaseStateController {
   async onLoadMore(): Promise<void> {
     if (this.loading.value || this.noMore.value) return
     this.loading.value = true
-    this.page += 1
+    const ticket = this.paging.next()
     try {
-      const bills = await this.fetch(this.page)
+      const bills = await this.fetch(ticket.pageNo)
       if (bills.length === 0) {
         this.noMore.value = true
       } else {
@@ -170,8 +175,7 @@ export class BalanceDetailsController extends BaseStateController {
       }
     } catch (e) {
       logger.error('上拉加载异常: ', e)
-      // The next load-more asks for the page that failed again.
-      this.page -= 1
+      this.paging.failed(ticket)
     } finally {
       this.loading.value = false
     }
