@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { getGetBillsModelList, type GetBillsModel } from '@/model/get_bills_model'
 import { createLogger } from '@/platform/log'
+import { fromEpochSeconds, localParts, pad2 } from '@/utils/dateFormat'
 import { PagedList } from '@/utils/widgets/PagedList'
 import { formatCents, toCents } from './money'
 
@@ -63,33 +64,19 @@ export function getTransactionText(method: string): string {
   return method
 }
 
-// The phone's own time zone: no zone is named.
-let clock: Intl.DateTimeFormat | null = null
-function localParts(seconds: number): Record<string, string> {
-  clock ??= new Intl.DateTimeFormat('en-US', {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  })
-  const out: Record<string, string> = {}
-  for (const p of clock.formatToParts(new Date(seconds * 1000))) out[p.type] = p.value
-  return out
-}
+// The parts are read in the phone's own time zone: no zone is named.
+const year4 = (year: number): string => String(year).padStart(4, '0')
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */
 export function formatTime(seconds: number): string {
-  const p = localParts(seconds)
-  return `${p.year.padStart(4, '0')}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  const p = localParts(fromEpochSeconds(seconds))
+  return `${year4(p.year)}-${pad2(p.month)}-${pad2(p.day)} ${pad2(p.hour)}:${pad2(p.minute)}:${pad2(p.second)}`
 }
 
 /** "yyyy年MM月" in local time. */
 export function monthKey(seconds: number): string {
-  const p = localParts(seconds)
-  return `${p.year.padStart(4, '0')}年${p.month}月`
+  const p = localParts(fromEpochSeconds(seconds))
+  return `${year4(p.year)}年${pad2(p.month)}月`
 }
 
 /** The row's amount: the absolute value with two decimals, behind its sign. */
