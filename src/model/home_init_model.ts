@@ -1,23 +1,12 @@
 // The home summary: shower and hair-dryer counts of the user's place.
-import { defineModel, int, listOf, nested, optional, text, type Parsed } from './json'
+import { deviceTypeSummaryFields } from './device_type_summary'
+import { defineModel, listOf, nested, optional, text, type Parsed } from './json'
 
 // Faucet and Blower share their keys and order, yet stay two classes.
-const summaryFields = {
-  device_type_key: text,
-  device_type_name: text,
-  show_title: text,
-  total_count: int,
-  available_count: int,
-  idle_count: int,
-  in_use_count: int,
-  reserved_count: int,
-  queue_count: int,
-}
-
-export const Faucet = defineModel('Faucet', summaryFields)
+export const Faucet = defineModel('Faucet', deviceTypeSummaryFields)
 export type Faucet = Parsed<typeof Faucet>
 
-export const Blower = defineModel('Blower', summaryFields)
+export const Blower = defineModel('Blower', deviceTypeSummaryFields)
 export type Blower = Parsed<typeof Blower>
 
 export const Frequent_devices = defineModel('Frequent_devices', {

@@ -1,17 +1,10 @@
 // "room_state": the summary of one room for one device family.
+import { deviceTypeSummaryFields } from './device_type_summary'
 import { defineModel, int, nested, text, type Parsed } from './json'
 
 export const Payload = defineModel('Payload', {
   room_id: text,
-  device_type_key: text,
-  device_type_name: text,
-  show_title: text,
-  total_count: int,
-  available_count: int,
-  idle_count: int,
-  in_use_count: int,
-  reserved_count: int,
-  queue_count: int,
+  ...deviceTypeSummaryFields,
 })
 export type Payload = Parsed<typeof Payload>
 

@@ -2,6 +2,8 @@ import { ref, shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { getGetBillsModelList, type GetBillsModel } from '@/model/get_bills_model'
 import { createLogger } from '@/platform/log'
+import { fromEpochSeconds, localParts, pad2 } from '@/utils/dateFormat'
+import { PagedList } from '@/utils/widgets/PagedList'
 import { formatCents, toCents } from './money'
 
 const logger = createLogger('BalanceDetails')
@@ -62,33 +64,19 @@ export function getTransactionText(method: string): string {
   return method
 }
 
-// The phone's own time zone: no zone is named.
-let clock: Intl.DateTimeFormat | null = null
-function localParts(seconds: number): Record<string, string> {
-  clock ??= new Intl.DateTimeFormat('en-US', {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  })
-  const out: Record<string, string> = {}
-  for (const p of clock.formatToParts(new Date(seconds * 1000))) out[p.type] = p.value
-  return out
-}
+// The parts are read in the phone's own time zone: no zone is named.
+const year4 = (year: number): string => String(year).padStart(4, '0')
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */
 export function formatTime(seconds: number): string {
-  const p = localParts(seconds)
-  return `${p.year.padStart(4, '0')}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  const p = localParts(fromEpochSeconds(seconds))
+  return `${year4(p.year)}-${pad2(p.month)}-${pad2(p.day)} ${pad2(p.hour)}:${pad2(p.minute)}:${pad2(p.second)}`
 }
 
 /** "yyyy年MM月" in local time. */
 export function monthKey(seconds: number): string {
-  const p = localParts(seconds)
-  return `${p.year.padStart(4, '0')}年${p.month}月`
+  const p = localParts(fromEpochSeconds(seconds))
+  return `${year4(p.year)}年${pad2(p.month)}月`
 }
 
 /** The row's amount: the absolute value with two decimals, behind its sign. */
@@ -124,8 +112,12 @@ export class BalanceDetailsController extends BaseStateController {
   readonly groups = shallowRef<MonthGroup[]>([])
   readonly loading = ref(false)
   readonly noMore = ref(false)
+  private readonly paging = new PagedList()
+
   /** The last page asked for. */
-  page = 1
+  get page(): number {
+    return this.paging.pageNo
+  }
 
   async loadData(): Promise<void> {
     await this.onRefresh()
@@ -140,10 +132,10 @@ export class BalanceDetailsController extends BaseStateController {
   async onRefresh(): Promise<void> {
     if (this.loading.value) return
     this.loading.value = true
-    this.page = 1
+    const ticket = this.paging.refresh()
     this.noMore.value = false
     try {
-      const bills = await this.fetch(1)
+      const bills = await this.fetch(ticket.pageNo)
       this.bills.value = bills
       this.rebuild()
       this.setSuccess()
@@ -159,9 +151,9 @@ export class BalanceDetailsController extends BaseStateController {
   async onLoadMore(): Promise<void> {
     if (this.loading.value || this.noMore.value) return
     this.loading.value = true
-    this.page += 1
+    const ticket = this.paging.next()
     try {
-      const bills = await this.fetch(this.page)
+      const bills = await this.fetch(ticket.pageNo)
       if (bills.length === 0) {
         this.noMore.value = true
       } else {
@@ -170,8 +162,7 @@ export class BalanceDetailsController extends BaseStateController {
       }
     } catch (e) {
       logger.error('上拉加载异常: ', e)
-      // The next load-more asks for the page that failed again.
-      this.page -= 1
+      this.paging.failed(ticket)
     } finally {
       this.loading.value = false
     }

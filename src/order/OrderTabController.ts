@@ -17,6 +17,7 @@ import { toast } from '@/utils/dialog/ToastUtil'
 import { NativeBridge } from '@/utils/sdk/NativeBridge'
 import { WeChatPayUtil } from '@/utils/sdk/WeChatPayUtil'
 import { SingleFlight } from '@/utils/SingleFlight'
+import { PagedList, type PageTicket } from '@/utils/widgets/PagedList'
 import { OrderModel } from './OrderModel'
 import { PaymentMethodBottomSheet } from './PaymentMethodBottomSheet'
 
@@ -46,14 +47,12 @@ export class OrderTabController extends BaseStateController {
   readonly userId = shallowRef('')
   /** Ids (decimal text) of the orders whose device password is shown; kept across refreshes. */
   readonly revealed = shallowRef<ReadonlySet<string>>(new Set())
-  pageNo = 1
+  private readonly paging = new PagedList()
   /** The order number of the WeChat payment handed to WeChat whose result has not come back. */
   pendingOrderNo: string | null = null
   private handlingResult = false
-  /** Bumped by each refresh: a load that answers after a newer refresh began is dropped. */
-  private generation = 0
   /** The refresh whose page is on show; a load-more waits for the newest one. */
-  private shownGeneration = 0
+  private shownPage: PageTicket = { pageNo: 1, generation: 0 }
   private readonly actions = new SingleFlight()
 
   async loadData(): Promise<void> {
@@ -82,16 +81,19 @@ export class OrderTabController extends BaseStateController {
     this.selectedTypeKey = ''
   }
 
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+
   async onRefresh(): Promise<void> {
-    this.pageNo = 1
+    const ticket = this.paging.refresh()
     this.noMore.value = false
-    await this._loadData({ isLoadMore: false })
+    await this._loadData(ticket, false)
   }
 
   async onLoadMore(): Promise<void> {
-    if (this.noMore.value || this.shownGeneration !== this.generation) return
-    this.pageNo++
-    await this._loadData({ isLoadMore: true })
+    if (this.noMore.value || !this.paging.isCurrent(this.shownPage)) return
+    await this._loadData(this.paging.next(), true)
   }
 
   async onStatusSelected(status: string): Promise<void> {
@@ -123,31 +125,29 @@ export class OrderTabController extends BaseStateController {
     void this.onRefresh()
   }
 
-  private async _loadData({ isLoadMore }: { isLoadMore: boolean }): Promise<void> {
-    const generation = isLoadMore ? this.generation : ++this.generation
+  private async _loadData(ticket: PageTicket, isLoadMore: boolean): Promise<void> {
     // Read now: the selection may change before the request goes out.
-    const [typeKey, pageNo] = [this.selectedTypeKey, this.pageNo]
+    const typeKey = this.selectedTypeKey
     this.isLoading.value = true
     try {
-      const page = await this.ask((api) => api.getOrders(typeKey, pageNo, ORDER_PAGE_SIZE), {
+      const page = await this.ask((api) => api.getOrders(typeKey, ticket.pageNo, ORDER_PAGE_SIZE), {
         refusal: 'unexamined',
         // No list (a refusal, null) counts as an empty page.
         parse: (data) => (Array.isArray(data) ? getGetOrdersModelList(data) : []),
         what: '订单列表',
       })
-      if (generation !== this.generation) return
+      if (!this.paging.isCurrent(ticket)) return
       if (!page.ok) {
-        // Asked again by the next load-more.
-        if (isLoadMore) this.pageNo = pageNo - 1
+        if (isLoadMore) this.paging.failed(ticket)
         return
       }
       const kept = this._filterOrders(page.data.map((o) => OrderModel.fromApi(o)))
       this.orders.value = isLoadMore ? [...this.orders.value, ...kept] : kept
       if (page.data.length < ORDER_PAGE_SIZE) this.noMore.value = true
-      this.shownGeneration = generation
+      this.shownPage = ticket
       this.setSuccess()
     } finally {
-      if (generation === this.generation) this.isLoading.value = false
+      if (this.paging.isCurrent(ticket)) this.isLoading.value = false
     }
   }
 

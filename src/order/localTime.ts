@@ -1,29 +1,9 @@
 // Epoch seconds as the phone's local calendar and clock, read through Intl so the
 // phone's own time zone applies (never the server's).
 
-export interface LocalParts {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
+import { localParts as datePartsOf, pad2, type LocalParts } from '@/utils/dateFormat'
 
-let formatter: Intl.DateTimeFormat | null = null
-
-function partsFormatter(): Intl.DateTimeFormat {
-  formatter ??= new Intl.DateTimeFormat('en-US', {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-    hourCycle: 'h23',
-  })
-  return formatter
-}
+export { pad2, type LocalParts }
 
 /** Seconds past what a date can hold. */
 const MAX_SECONDS = 8.64e12
@@ -31,14 +11,8 @@ const MAX_SECONDS = 8.64e12
 /** The local date and time of `seconds` since 1970 (UTC); null past what a date can hold. */
 export function localParts(seconds: number): LocalParts | null {
   if (!Number.isFinite(seconds) || Math.abs(seconds) > MAX_SECONDS) return null
-  const out: LocalParts = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 }
-  for (const p of partsFormatter().formatToParts(new Date(seconds * 1000))) {
-    if (p.type in out) out[p.type as keyof LocalParts] = Number(p.value)
-  }
-  return out
+  return datePartsOf(new Date(seconds * 1000))
 }
-
-export const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 /**
  * A text holding epoch seconds ("create_time" of the messages) in local time, or "" when

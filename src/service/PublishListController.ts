@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { BaseStateController } from '@/controllers/BaseStateController'
 import { PublishListModel, type DateList } from '@/model/publish_list_model'
 import { createLogger, describeError } from '@/platform/log'
+import { PagedList } from '@/utils/widgets/PagedList'
 
 const logger = createLogger('LostAndFound')
 
@@ -15,10 +16,8 @@ export abstract class PublishListController extends BaseStateController {
   readonly posts = shallowRef<readonly DateList[]>([])
   readonly isLoading = ref(false)
   readonly noMore = ref(false)
-  pageNo = 1
   readonly pageSize = 10
-  // Each first-page load starts a new generation; answers of an older one are dropped.
-  private generation = 0
+  private readonly paging = new PagedList()
   private refreshing = false
 
   /** "all" the board, "my" the user's own posts. */
@@ -30,6 +29,10 @@ export abstract class PublishListController extends BaseStateController {
 
   /** After every change of `posts`. */
   protected onPostsChanged(): void {}
+
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
 
   async loadData(): Promise<void> {
     await this.onRefresh()
@@ -44,43 +47,40 @@ export abstract class PublishListController extends BaseStateController {
   /** The next page; the refresh view sets the loading flag before it calls this. */
   async onLoadMore(): Promise<void> {
     if (this.noMore.value || this.refreshing) return
-    const generation = this.generation
-    const pageNo = ++this.pageNo
+    const ticket = this.paging.next()
     this.isLoading.value = true
     try {
-      const page = await this.fetch(pageNo)
-      if (generation !== this.generation) return
+      const page = await this.fetch(ticket.pageNo)
+      if (!this.paging.isCurrent(ticket)) return
       if (page.list.length === 0) this.noMore.value = true
       else this.setPosts([...this.posts.value, ...page.list])
     } catch (e) {
-      if (generation !== this.generation) return
-      // The failed page is asked for again by the next scroll to the end.
-      this.pageNo = pageNo - 1
+      if (!this.paging.isCurrent(ticket)) return
+      this.paging.failed(ticket)
       logger.error(`加载更多失败：${describeError(e)}`)
     } finally {
-      if (generation === this.generation) this.isLoading.value = false
+      if (this.paging.isCurrent(ticket)) this.isLoading.value = false
     }
   }
 
   /** Page 1 again, whatever is on its way: what was asked before is dropped when it comes. */
   protected async loadFirstPage(): Promise<void> {
-    const generation = ++this.generation
+    const ticket = this.paging.refresh()
     this.refreshing = true
     this.isLoading.value = true
-    this.pageNo = 1
     this.noMore.value = false
     try {
-      const page = await this.fetch(1)
-      if (generation !== this.generation) return
+      const page = await this.fetch(ticket.pageNo)
+      if (!this.paging.isCurrent(ticket)) return
       this.setPosts(page.list)
       if (page.list.length === 0) this.noMore.value = true
       this.setSuccess()
     } catch (e) {
-      if (generation !== this.generation) return
+      if (!this.paging.isCurrent(ticket)) return
       logger.error(`加载失败：${describeError(e)}`)
       this.setError(new Error('加载失败'))
     } finally {
-      if (generation === this.generation) {
+      if (this.paging.isCurrent(ticket)) {
         this.refreshing = false
         this.isLoading.value = false
       }

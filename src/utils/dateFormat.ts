@@ -7,15 +7,16 @@ export interface LocalParts {
   day: number
   hour: number
   minute: number
+  second: number
 }
 
-const PARTS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' }
+const PARTS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' }
 
 // Made at each use: a formatter keeps the time zone it was made in, and the phone may move.
 export function localParts(date: Date): LocalParts {
   const out: Record<string, number> = {}
   for (const p of new Intl.DateTimeFormat('en-US', PARTS).formatToParts(date)) if (p.type !== 'literal') out[p.type] = Number(p.value)
-  return { year: out.year, month: out.month, day: out.day, hour: out.hour % 24, minute: out.minute }
+  return { year: out.year, month: out.month, day: out.day, hour: out.hour % 24, minute: out.minute, second: out.second }
 }
 
 export const pad2 = (n: number): string => String(n).padStart(2, '0')

@@ -3,6 +3,7 @@ import { BaseStateController } from '@/controllers/BaseStateController'
 import { createLogger, describeError } from '@/platform/log'
 import { prefs } from '@/platform/prefs'
 import { intArg, mapArgs } from '@/routes/argSchema'
+import { PagedList } from '@/utils/widgets/PagedList'
 
 const logger = createLogger('MessageList')
 
@@ -27,10 +28,8 @@ export abstract class MessageListController<Item extends MessageItem> extends Ba
   readonly displayList = shallowRef<Item[]>([])
   readonly isLoading = ref(false)
   readonly noMore = ref(false)
-  pageNo = 1
   typeNo = 0
-  /** Bumped by each refresh: a load that answers after a newer refresh began is dropped. */
-  private generation = 0
+  private readonly paging = new PagedList()
 
   /** The preference key of the read ids. */
   protected abstract readonly readKey: string
@@ -42,15 +41,18 @@ export abstract class MessageListController<Item extends MessageItem> extends Ba
     await this.onRefresh()
   }
 
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+
   async onRefresh(): Promise<void> {
     if (this.isLoading.value) return
-    const generation = ++this.generation
+    const ticket = this.paging.refresh()
     this.isLoading.value = true
-    this.pageNo = 1
     this.noMore.value = false
     try {
-      const page = await this.fetch(1)
-      if (generation !== this.generation) return
+      const page = await this.fetch(ticket.pageNo)
+      if (!this.paging.isCurrent(ticket)) return
       if (!page) {
         this.setError(LOAD_FAILED)
         return
@@ -60,21 +62,19 @@ export abstract class MessageListController<Item extends MessageItem> extends Ba
       if (page.length < MESSAGE_PAGE_SIZE) this.noMore.value = true
       this.setSuccess()
     } finally {
-      if (generation === this.generation) this.isLoading.value = false
+      if (this.paging.isCurrent(ticket)) this.isLoading.value = false
     }
   }
 
   async onLoadMore(): Promise<void> {
     if (this.noMore.value) return
-    const generation = this.generation
-    const pageNo = ++this.pageNo
+    const ticket = this.paging.next()
     this.isLoading.value = true
     try {
-      const page = await this.fetch(pageNo)
-      if (generation !== this.generation) return
+      const page = await this.fetch(ticket.pageNo)
+      if (!this.paging.isCurrent(ticket)) return
       if (!page) {
-        // Asked again by the next load-more.
-        this.pageNo = pageNo - 1
+        this.paging.failed(ticket)
         return
       }
       if (page.length === 0) this.noMore.value = true
@@ -83,7 +83,7 @@ export abstract class MessageListController<Item extends MessageItem> extends Ba
         this.refreshUI()
       }
     } finally {
-      if (generation === this.generation) this.isLoading.value = false
+      if (this.paging.isCurrent(ticket)) this.isLoading.value = false
     }
   }
 
