@@ -3,6 +3,7 @@
 // confirmation's text is readable. Each stop is checked at 375 and at 320 px wide.
 import type { Page } from '@playwright/test'
 import { expect, openHomeConnected, test, type SignedIn } from './fixtures'
+import { settled } from './fixtures/screens'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const sheet = (page: Page) => page.getByTestId('grade-picker')
@@ -70,6 +71,8 @@ for (const viewport of [
         await waiting.getByRole('button', { name: '开始服务' }).click()
         const dialog = page.getByRole('dialog').filter({ hasText: '确认开启此设备？' })
         await expect(dialog).toBeVisible()
+        // Judged once it has faded in: half-faded text reads paler than it is.
+        await settled(page)
         await expectAccessible()
         await dialog.getByRole('button', { name: '取消' }).click()
         await expect(dialog).toHaveCount(0)
