@@ -26,6 +26,13 @@ const untypedNavigation = {
   selector: "CallExpression[callee.object.name='appNavigator'][callee.property.name=/^(push|replace|offAll|pushAndRemoveUntil)$/]",
   message: 'navigate through nav (src/routes/nav.ts), which checks the name and its argument',
 }
+// Vue's transition, teleport and native v-model runtime would sit in the first bundle of every
+// screen: fields are bound by hand (utils/textInput.ts), components take a prop and emit.
+const vueRuntime = [
+  { selector: 'VElement[name=/^(transition|transition-group|teleport)$/]', message: 'no <Transition>/<Teleport>: animate by CSS, place by CSS (their runtime would join the first bundle)' },
+  { selector: "VElement[name=/^(input|textarea|select)$/] VAttribute[directive=true][key.name.name='model']", message: 'bind the field by hand (utils/textInput.ts): native v-model brings its runtime into the first bundle' },
+]
+const defineModelCall = { selector: "CallExpression[callee.name='defineModel']", message: 'take a modelValue prop and emit update:modelValue: defineModel brings its runtime into the first bundle' }
 const AXIOS = { name: 'axios', message: 'HTTP goes through src/network/ (RestClient)' }
 const SOCKET = { name: 'socket.io-client', message: 'the socket goes through src/websocket/ (WsService)' }
 const restrictImports = (...paths) => ['error', { paths, patterns: paths.map((p) => ({ group: [`${p.name}/*`], message: p.message })) }]
@@ -62,14 +69,19 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...browserGlobals, CONSOLE],
       'no-restricted-properties': ['error', ...browserProperties],
       'no-restricted-syntax': ['error', visibilityEvent, routeLiteral, untypedNavigation],
-      'vue/no-restricted-syntax': ['error', routeLiteral, untypedNavigation],
+      'vue/no-restricted-syntax': ['error', routeLiteral, untypedNavigation, ...vueRuntime],
       'no-restricted-imports': restrictImports(AXIOS, SOCKET),
     },
   },
   {
+    // Vue's own defineModel (the models' defineModel in src/model/ is ours).
+    files: ['src/**/*.vue'],
+    rules: { 'no-restricted-syntax': ['error', visibilityEvent, routeLiteral, untypedNavigation, defineModelCall] },
+  },
+  {
     // The table itself, and tests, which drive the navigator under any name.
     files: ['src/routes/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/__fixtures__/**'],
-    rules: { 'no-restricted-syntax': ['error', visibilityEvent], 'vue/no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', visibilityEvent], 'vue/no-restricted-syntax': ['error', ...vueRuntime] },
   },
   {
     files: ['src/platform/**'],
