@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { signedInChunksPlugin } from './scripts/signedInChunks.ts'
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,8 @@ export default defineConfig({
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon-font', import.meta.url))),
     // The first bundle compiled while it streams in: start-up calls nearly all of it.
     compileHints(),
+    // What a signed-in start will run, named in the page so start-up can fetch it early.
+    signedInChunksPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

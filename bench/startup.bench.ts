@@ -3,7 +3,7 @@
 // for a fresh profile, the sign-in entry for a returning one) beside a blank Vite +
 // Vue page built here with the same tools, and the gzipped JS and CSS that arrived
 // before that first screen. Rounds interleave the three pages; figures are medians of 7.
-import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,10 +22,10 @@ const CPU_SLOWDOWN = 4
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8180)
 
 export const TARGETS = {
-  fcpRatio: 1.3,
-  /** A returning student's home tab with every load step done, against the blank page's FCP. */
+  fcpRatio: 1.0,
+  /** A returning student's home tab drawn complete, against the blank page's FCP. */
   homeCompleteRatio: 3,
-  firstScreenRatio: 2,
+  firstScreenRatio: 1.8,
   jsBeforeFirstScreenKb: 45,
 }
 
@@ -37,6 +37,8 @@ interface Sample {
   js: number
   css: number
   pictures: number
+  /** The home tab's own mark: its last load step ended (0 elsewhere). */
+  loads: number
   /** Gzipped bytes per JS file that arrived before the first screen. */
   jsFiles: Record<string, number>
 }
@@ -78,14 +80,23 @@ const PROBE = `(() => {
       const img = document.querySelector('[data-testid="splash"] .splash__picture')
       return Boolean(img && img.complete && img.naturalWidth > 0)
     }
-    if (want === 'home') return performance.getEntriesByName('home-tab-complete').length > 0
+    if (want === 'home') {
+      // Complete: no loading picture in view, both summary cards showing their idle
+      // counts, the category row drawn and a banner picture loaded.
+      const tab = document.querySelector('[data-testid="home-tab"]')
+      if (!tab) return false
+      const inView = (el) => el.checkVisibility({ visibilityProperty: true })
+      if ([...document.querySelectorAll('.base-page__loading')].some(inView)) return false
+      const subs = [...tab.querySelectorAll('.home-tab__family-sub')].map((e) => e.textContent || '')
+      if (subs.length !== 2 || !subs.every((t) => t.includes('空闲'))) return false
+      if (!tab.querySelector('[data-testid="category-row"] .function-row__cell')) return false
+      return [...tab.querySelectorAll('.carousel__image img')].some((img) => img.complete && img.naturalWidth > 0)
+    }
     if (want === 'returning') return Boolean(document.querySelector('[data-state="success"] [data-testid="login-method"]')) && loaded('/login_method_bg.png')
     return Boolean(document.querySelector('h1'))
   }
   const check = () => {
     if (marks.screen !== undefined || !ready()) return
-    // The home tab marks the moment its last load step ended.
-    if (want === 'home') { marks.screen = performance.getEntriesByName('home-tab-complete')[0].startTime; finish(); return }
     // Drawn in the frame that follows.
     marks.screen = -1
     requestAnimationFrame(() => { marks.screen = performance.now(); finish() })
@@ -131,7 +142,8 @@ async function measure(browser: Browser, base: string, dist: string, scenario: S
         .getEntriesByType('resource')
         .filter((r) => (r as PerformanceResourceTiming).responseEnd <= w.__bench.screen)
         .map((r) => new URL(r.name).pathname)
-      return { fcp: w.__bench.fcp, screen: w.__bench.screen, before }
+      const loads = performance.getEntriesByName('home-tab-complete')[0]?.startTime ?? 0
+      return { fcp: w.__bench.fcp, screen: w.__bench.screen, loads, before }
     })
     let js = 0
     let css = 0
@@ -152,10 +164,18 @@ async function measure(browser: Browser, base: string, dist: string, scenario: S
       else if (path.endsWith('.css')) css += gzipSync(bytes, { level: 9 }).length
       else if (/\.(png|gif|jpe?g|webp)$/.test(path)) pictures += bytes.length
     }
-    return { fcp: result.fcp, screen: result.screen, js, css, pictures, jsFiles }
+    return { fcp: result.fcp, screen: result.screen, loads: result.loads, js, css, pictures, jsFiles }
   } finally {
     await context.close()
   }
+}
+
+/** Gzipped bytes of every JS file of a build. */
+function appJs(dist: string): number {
+  const dir = join(dist, 'assets')
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0)
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -220,8 +240,10 @@ export default async function run(): Promise<void> {
     }
     const home = m('home', 'screen')
     rows.push([`returning user, home tab complete`, `${ms(home)} (${spread('home', 'screen')})`, `blank page FCP ${ms(blankFcp)}`, `${(home / blankFcp).toFixed(2)}x`, `<= ${TARGETS.homeCompleteRatio}x`, verdict(home / blankFcp <= TARGETS.homeCompleteRatio)])
+    rows.push([`  of which: the home tab's last load step ended`, `${ms(m('home', 'loads'))} (${spread('home', 'loads')})`, `blank page FCP ${ms(blankFcp)}`, `${(m('home', 'loads') / blankFcp).toFixed(2)}x`, '', ''])
     console.log(`Chromium, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback, fresh profiles, median of ${ROUNDS} interleaved rounds (range in brackets; JS and CSS gzipped)`)
     printTable(['figure', 'value', 'anchor', 'ratio', 'target', ''], rows)
+    console.log(`The whole app's JS: ${kb(appJs(appDist))} gzipped in ${readdirSync(join(appDist, 'assets')).filter((f) => f.endsWith('.js')).length} files`)
     for (const s of ['fresh', 'returning'] as const) {
       const files = Object.entries(samples[s][samples[s].length - 1].jsFiles).sort((a, b) => b[1] - a[1])
       console.log(`JS before the first screen, ${s}: ${files.map(([f, b]) => `${f} ${kb(b)}`).join(', ')}`)

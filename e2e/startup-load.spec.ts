@@ -51,3 +51,24 @@ test('a returning profile reaches the sign-in entry without the sign-in code, th
   const paths = urls.map(pathOf)
   expect(paths.filter((p) => /signInCompletion|RestClient|transport|RequestFailure|json-|clientSocket|AESUtil|oneClickAuthView|oneClickPage|loading\.gif/.test(p))).toEqual([])
 })
+
+test.describe('with a stored session', () => {
+  test.use({ seed: 'studentAtHome' })
+
+  test('start-up asks at once for the code its home will run, before the first call, each file fetched once', async ({ page }) => {
+    const urls = requested(page)
+    await page.goto('/')
+    await expect(page.getByTestId('home-tab')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const paths = urls.map(pathOf)
+    const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+    const firstCall = paths.findIndex((p) => p.startsWith('/api/'))
+    expect(firstCall).toBeGreaterThan(0)
+    for (const name of ['secureStore', 'transport', 'WsGlobalHandler', 'clientSocket', 'HomePage', 'HomeTabController']) {
+      const file = preloaded.find((p) => p.startsWith(`/assets/${name}-`))
+      expect(file, name).toBeDefined()
+      expect(paths.filter((p) => p === file), name).toHaveLength(1)
+      expect(paths.indexOf(file!), name).toBeLessThan(firstCall)
+    }
+  })
+})

@@ -22,6 +22,7 @@ import { initWs } from '@/websocket/wsStartup'
 import { WeChatPayUtil } from '@/utils/sdk/WeChatPayUtil'
 import { signInHooks } from '@/login/signInHooks'
 import { nav } from '@/routes/nav'
+import { preloadSignedInChunks } from '@/platform/signedInPreload'
 import * as R from '@/routes/names'
 
 const logger = createLogger('Main')
@@ -80,6 +81,8 @@ async function _initWs(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // A stored session: the later steps' code is fetched now, while the earlier steps run.
+  preloadSignedInChunks()
   // Start-up's steps run as one long stretch of work; a turn of the event loop first lets
   // a frame that is due paint the launch frame, instead of holding it until they end.
   await new Promise((resolve) => setTimeout(resolve, 0))

@@ -322,7 +322,7 @@ export class HomeTabController extends BaseStateController implements Reloadable
   }
 }
 
-/** Marks the moment every load step of the home tab has finished (read by the bench). */
+/** Marks the moment every load step of the home tab has finished (the bench prints it beside the drawn tab). */
 function markHomeTabComplete(): void {
   try {
     performance.mark('home-tab-complete')
