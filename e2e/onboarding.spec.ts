@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectNoSeriousViolations as expectAccessible, storeSession, type Operator } from './fixtures'
+import { test, expect, expectNoSeriousViolations as expectAccessible, standing, storeSession, type Operator } from './fixtures'
 
 // 1x1 transparent PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -45,6 +45,8 @@ test('a new user picks school, campus, building and floor, completes the profile
   const form = screen(page, '/improve_personal_information')
   await expect(form.getByTestId('improve-personal-information')).toBeVisible()
   await expect(form.getByRole('button', { name: '女生' })).toHaveAttribute('aria-pressed', 'true')
+  // Judged once the form has slid in: a half-faded button reads paler than it is.
+  await standing(page)
   await expectAccessible(page)
 
   await form.getByRole('button', { name: /学校/ }).click()
