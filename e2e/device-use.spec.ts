@@ -228,6 +228,8 @@ test.describe('from the device list', () => {
       await rooms.getByRole('tab', { name: '吹风机' }).click()
       const grid = rooms.getByTestId('device-grid')
       await grid.getByRole('button', { name: '1号 空闲', exact: true }).click()
+      // The start's reply opens the screen above the list; its event, handled first, would replace the list.
+      await operator.control('devices.eventOrder', { order: 'replyFirst', lagMs: 300 })
       await rooms.getByTestId('reserve-bar').getByRole('button', { name: '开始' }).click()
       await page.getByTestId('duration-sheet').getByRole('button', { name: '确定选择' }).click()
       const inService = page.getByTestId('in-service')
