@@ -1,5 +1,5 @@
-// Epoch seconds as the phone's local calendar and clock, read through Intl so the
-// phone's own time zone applies (never the server's).
+// Epoch seconds as the phone's local calendar and clock, in the phone's own time zone
+// (never the server's).
 
 import { localParts as datePartsOf, pad2, type LocalParts } from '@/utils/dateFormat'
 

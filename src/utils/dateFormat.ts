@@ -10,13 +10,10 @@ export interface LocalParts {
   second: number
 }
 
-const PARTS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23' }
-
-// Made at each use: a formatter keeps the time zone it was made in, and the phone may move.
+// Read at each use through the Date's own local fields: they follow the phone's zone as it
+// moves, and cost nothing beside a formatter made per call (an order page reads hundreds).
 export function localParts(date: Date): LocalParts {
-  const out: Record<string, number> = {}
-  for (const p of new Intl.DateTimeFormat('en-US', PARTS).formatToParts(date)) if (p.type !== 'literal') out[p.type] = Number(p.value)
-  return { year: out.year, month: out.month, day: out.day, hour: out.hour % 24, minute: out.minute, second: out.second }
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds() }
 }
 
 export const pad2 = (n: number): string => String(n).padStart(2, '0')
