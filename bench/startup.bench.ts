@@ -39,6 +39,8 @@ interface Sample {
   pictures: number
   /** The home tab's own mark: its last load step ended (0 elsewhere). */
   loads: number
+  /** When the first API call left (0 when none did). */
+  firstCall: number
   /** Gzipped bytes per JS file that arrived before the first screen. */
   jsFiles: Record<string, number>
 }
@@ -143,7 +145,10 @@ async function measure(browser: Browser, base: string, dist: string, scenario: S
         .filter((r) => (r as PerformanceResourceTiming).responseEnd <= w.__bench.screen)
         .map((r) => new URL(r.name).pathname)
       const loads = performance.getEntriesByName('home-tab-complete')[0]?.startTime ?? 0
-      return { fcp: w.__bench.fcp, screen: w.__bench.screen, loads, before }
+      // The client's calls go out by XHR; pictures, chunks and the one-click probe do not.
+      const calls = performance.getEntriesByType('resource').filter((r) => (r as PerformanceResourceTiming).initiatorType === 'xmlhttprequest')
+      const firstCall = calls.length > 0 ? Math.min(...calls.map((r) => r.startTime)) : 0
+      return { fcp: w.__bench.fcp, screen: w.__bench.screen, loads, firstCall, before }
     })
     let js = 0
     let css = 0
@@ -164,7 +169,7 @@ async function measure(browser: Browser, base: string, dist: string, scenario: S
       else if (path.endsWith('.css')) css += gzipSync(bytes, { level: 9 }).length
       else if (/\.(png|gif|jpe?g|webp)$/.test(path)) pictures += bytes.length
     }
-    return { fcp: result.fcp, screen: result.screen, loads: result.loads, js, css, pictures, jsFiles }
+    return { fcp: result.fcp, screen: result.screen, loads: result.loads, firstCall: result.firstCall, js, css, pictures, jsFiles }
   } finally {
     await context.close()
   }
@@ -240,7 +245,15 @@ export default async function run(): Promise<void> {
     }
     const home = m('home', 'screen')
     rows.push([`returning user, home tab complete`, `${ms(home)} (${spread('home', 'screen')})`, `blank page FCP ${ms(blankFcp)}`, `${(home / blankFcp).toFixed(2)}x`, `<= ${TARGETS.homeCompleteRatio}x`, verdict(home / blankFcp <= TARGETS.homeCompleteRatio)])
-    rows.push([`  of which: the home tab's last load step ended`, `${ms(m('home', 'loads'))} (${spread('home', 'loads')})`, `blank page FCP ${ms(blankFcp)}`, `${(m('home', 'loads') / blankFcp).toFixed(2)}x`, '', ''])
+    // Where the home's time goes, each span the median of its own per-load figure.
+    const span = (f: (x: Sample) => number) => median(samples.home.map(f))
+    for (const [label, value] of [
+      ['start-up until the first call left', span((x) => x.firstCall)],
+      ['the load steps (first call to the last step ended)', span((x) => x.loads - x.firstCall)],
+      ['the tab drawn with its banner (last step to complete)', span((x) => x.screen - x.loads)],
+    ] as const) {
+      rows.push([`  of which: ${label}`, ms(value), `blank page FCP ${ms(blankFcp)}`, `${(value / blankFcp).toFixed(2)}x`, '', ''])
+    }
     console.log(`Chromium, 375 x 812, CPU slowed ${CPU_SLOWDOWN}x, loopback, fresh profiles, median of ${ROUNDS} interleaved rounds (range in brackets; JS and CSS gzipped)`)
     printTable(['figure', 'value', 'anchor', 'ratio', 'target', ''], rows)
     console.log(`The whole app's JS: ${kb(appJs(appDist))} gzipped in ${readdirSync(join(appDist, 'assets')).filter((f) => f.endsWith('.js')).length} files`)
