@@ -15,9 +15,13 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const BROWSER_ARGS = ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 export const CONTEXT_OPTIONS = { viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const
 
-/** The app as `npm start` builds it, into `outDir`. */
-export async function buildApp(outDir: string): Promise<void> {
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+/**
+ * The app as `npm start` builds it, into `outDir`; with `sourcemaps`, each chunk's map is
+ * written beside it but not named in it, so the chunks stay byte for byte the same.
+ */
+export async function buildApp(outDir: string, sourcemaps = false): Promise<void> {
+  const sourcemap = sourcemaps ? 'hidden' : false
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } })
 }
 
 /** A student signed in: the tokens and user record the operator's seed hands out. */
@@ -41,13 +45,21 @@ export interface StudentApp {
   operator: Operator
   base: string
   session: Session
+  /** The built app's folder. */
+  dist: string
 }
 
 /**
  * The built app on a test-mode operator at `port`, and a page whose store holds a student
  * seeded with `seed` (the app itself is not opened yet). Skipped, with a line, without Chromium.
  */
-export async function withStudentApp(label: string, port: number, seed: Record<string, unknown>, run: (app: StudentApp) => Promise<void>): Promise<void> {
+export async function withStudentApp(
+  label: string,
+  port: number,
+  seed: Record<string, unknown>,
+  run: (app: StudentApp) => Promise<void>,
+  { sourcemaps = false } = {},
+): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) {
     console.log(`Chromium not found (CHROMIUM_PATH or PATH): ${label} figures skipped`)
@@ -58,7 +70,7 @@ export async function withStudentApp(label: string, port: number, seed: Record<s
   let browser: Browser | null = null
   try {
     const dist = join(work, 'app')
-    await buildApp(dist)
+    await buildApp(dist, sourcemaps)
     await buildHarness()
     operator = await startOperator({ port, host: '127.0.0.1', staticRoot: dist, testMode: true })
     const base = operator.url.replace('localhost', '127.0.0.1')
@@ -67,7 +79,7 @@ export async function withStudentApp(label: string, port: number, seed: Record<s
     const page = await context.newPage()
     const session = (await operator.control('seed.student', seed)) as Session
     await storeSession(page, base, session)
-    await run({ page, context, operator, base, session })
+    await run({ page, context, operator, base, session, dist })
     await context.close()
   } finally {
     await browser?.close()
