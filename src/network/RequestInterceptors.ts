@@ -225,10 +225,17 @@ export class RequestInterceptors {
     }, 0)
   }
 
-  private _handleTokenExpired(response: AxiosResponse): Promise<AxiosResponse> {
+  private async _handleTokenExpired(response: AxiosResponse): Promise<AxiosResponse> {
     if (response.config.extra?.retried_after_refresh) {
       this._logout()
-      return Promise.reject(buildError(SESSION_LOST_TEXT, response.config, response))
+      throw buildError(SESSION_LOST_TEXT, response.config, response)
+    }
+    // A refresh (the socket's, or a cycle that has ended) renewed the token after this call
+    // left: the call goes again with it, instead of spending the refresh token once more.
+    const sent = response.config.headers.get('Authorization')
+    const current = this._pendingQueue.length === 0 ? await TokenManager.getToken() : null
+    if (current && typeof sent === 'string' && sent !== `Bearer ${current}` && this._pendingQueue.length === 0) {
+      return new Promise<AxiosResponse>((resolve, reject) => void this._retryRequest(response, { resolve, reject }, current))
     }
     return new Promise<AxiosResponse>((resolve, reject) => {
       this._pendingQueue.push({ response, handle: { resolve, reject } })

@@ -97,6 +97,20 @@ describe('held calls and the refresh', () => {
     expect(h.logs.some((l) => l.level === 'error' && l.text.includes('Token刷新失败'))).toBe(true)
   })
 
+  it('replays a call whose expiry arrives after another refresh renewed the token, without refreshing again', async () => {
+    const { token: old } = await h.signIn()
+    await h.control('api.expireTokens')
+    // The call leaves with the old token; the socket's refresh ends before its answer comes.
+    await h.override('getOrgAreaByOrgId', { delayMs: 300 })
+    const call = new RestClient().getOrgAreaByOrgId(12)
+    const fresh = await TokenManager.refresh()
+    expect((await call).code).toBe(200)
+    const log = await h.received()
+    expect(log.filter((r) => r.path === 'refresh')).toHaveLength(1)
+    expect(log.filter((r) => r.path === 'getOrgAreaByOrgId').map((r) => r.headers.authorization)).toEqual([`Bearer ${old}`, `Bearer ${fresh}`])
+    expect(RequestInterceptors.instance.pendingCount).toBe(0)
+  })
+
   it('logs out when a replay meets an expired token again', async () => {
     await h.signIn()
     await h.override('getUserInfo', { code: 10102, times: 2 })
