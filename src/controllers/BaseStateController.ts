@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import type { Lifecycle } from '@/platform/locator'
-import { createLogger } from '@/platform/log'
+import { createLogger, verbose } from '@/platform/log'
 import { appNavigator, type NavEntry } from '@/platform/navigator'
 import type { Answer, AskOptions, Call } from './ask'
 import { PageState } from './PageState'
@@ -131,7 +131,7 @@ export abstract class BaseStateController<A = unknown> implements Lifecycle {
     try {
       pageFramePorts.cancelAllRequests()
     } catch (e) {
-      logger.debug('cancelAllRequests failed', e)
+      if (verbose) logger.debug('cancelAllRequests failed', e)
     }
   }
 

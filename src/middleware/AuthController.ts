@@ -2,7 +2,7 @@
 // persistent copy; the route guards read the refs.
 import { shallowRef } from 'vue'
 import { prefs } from '@/platform/prefs'
-import { createLogger } from '@/platform/log'
+import { createLogger, verbose } from '@/platform/log'
 import { nav } from '@/routes/nav'
 import * as R from '@/routes/names'
 
@@ -46,7 +46,7 @@ export class AuthController {
       await (await import('@/home/homeSession')).endHomeSession()
     } catch (e) {
       // The socket step never stops a logout.
-      logger.debug('socket reset skipped', e)
+      if (verbose) logger.debug('socket reset skipped', e)
     }
     await prefs.clear()
     this.isFirstOpen.value = true

@@ -213,6 +213,13 @@ const consoleSink: LogSink = console
 let sink: LogSink = consoleSink
 let minLevel: LogLevel = import.meta.env?.PROD ? 'warn' : 'debug'
 
+/**
+ * False in a release build, which writes no debug or info line: one written as
+ * `if (verbose) logger.debug(...)` leaves that build together with its text. (Only the
+ * tests and the benches move the level, and they run development code.)
+ */
+export const verbose: boolean = !import.meta.env?.PROD
+
 export const logSettings = {
   setSink(s: LogSink): void {
     sink = s

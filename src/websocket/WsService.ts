@@ -3,7 +3,7 @@
 import type { Socket } from 'socket.io-client'
 import { ref } from 'vue'
 import { locator } from '@/platform/locator'
-import { log } from '@/platform/log'
+import { log, verbose } from '@/platform/log'
 import type { WsConfig } from './WsConfig'
 import { bearer } from './WsConfig'
 import { WS_INITIAL_STATE, WS_TRANSITIONS, type WsLifeCycle, type WsTrigger } from './WsLifeCycle'
@@ -101,7 +101,7 @@ export class WsService {
   }
 
   async updateToken(token: string): Promise<void> {
-    this._log('🔄 updateToken')
+    if (verbose) this._log('🔄 updateToken')
     if (this.config) this.config = { ...this.config, token: bearer(token) }
     const socket = this.socket
     if (!socket) return
@@ -129,7 +129,7 @@ export class WsService {
     this.handlers.clear()
     this.globalHandlers.length = 0
     this.middlewares.length = 0
-    this._log('🔴 reset: all cleared')
+    if (verbose) this._log('🔴 reset: all cleared')
   }
 
   /** Locator close hook. */
@@ -149,7 +149,7 @@ export class WsService {
     const cfg = this.config
     const generation = this.generation
     this._transition('connectStart')
-    this._log(`🚀 connecting → ${cfg.url}`)
+    if (verbose) this._log(`🚀 connecting → ${cfg.url}`)
     try {
       const client = await loadClientSocket()
       // Disconnected or reset while the client loaded: that call wins.
@@ -188,7 +188,7 @@ export class WsService {
     const from = this.lifeCycle.value
     const to = WS_TRANSITIONS[trigger]
     this.lifeCycle.value = to
-    this._log(`lifeCycle ${from} → ${to} (${trigger})`)
+    if (verbose) this._log(`lifeCycle ${from} → ${to} (${trigger})`)
   }
 
   // ---- handlers ----
@@ -228,7 +228,7 @@ export class WsService {
     const leave = () => this.unsubscribe(channel)
     if (!channel) return leave
     this.wantedRooms.add(channel)
-    this._log(`📝 pending: ${shorten(channel)} (${this.wantedRooms.size})`)
+    if (verbose) this._log(`📝 pending: ${shorten(channel)} (${this.wantedRooms.size})`)
     if (this.subscribedRooms.has(channel)) return leave
     if (!this.inFlightRooms.has(channel) && this.socket?.connected) this._doSubscribe(channel)
     return leave
@@ -241,7 +241,7 @@ export class WsService {
     this.inFlightRooms.delete(channel)
     // Emitted while down, it is buffered and goes out on the next connect.
     this.socket?.emit('unsubscribe', channel)
-    this._log(`🔕 unsubscribe: ${shorten(channel)}`)
+    if (verbose) this._log(`🔕 unsubscribe: ${shorten(channel)}`)
   }
 
   /** @internal */
@@ -250,7 +250,7 @@ export class WsService {
     this.socket?.emit('subscribe', channel)
     this.subscribedRooms.add(channel)
     this.inFlightRooms.delete(channel)
-    this._log(`📡 subscribed: ${shorten(channel)}`)
+    if (verbose) this._log(`📡 subscribed: ${shorten(channel)}`)
   }
 
   // ---- log ----

@@ -5,21 +5,24 @@
 export type PushAnswer = Record<string, unknown>
 export type PushEventHandler = (event: PushAnswer) => void
 
-export interface PushEventHandlers {
-  onReceiveNotification: PushEventHandler
-  onOpenNotification: PushEventHandler
-  onReceiveMessage: PushEventHandler
-  onReceiveNotificationAuthorization: PushEventHandler
-  onNotifyMessageUnShow: PushEventHandler
-  onInAppMessageShow: PushEventHandler
-  onInAppMessageClick: PushEventHandler
-  onNotificationButtonClick: PushEventHandler
-  onConnected: PushEventHandler
-  onReceiveDeviceToken: PushEventHandler
-  onCommandResult: PushEventHandler
-}
+/** The SDK's events, each of which the client hands a handler. */
+export const PUSH_EVENTS = [
+  'onReceiveNotification',
+  'onOpenNotification',
+  'onReceiveMessage',
+  'onReceiveNotificationAuthorization',
+  'onNotifyMessageUnShow',
+  'onInAppMessageShow',
+  'onInAppMessageClick',
+  'onNotificationButtonClick',
+  'onConnected',
+  'onReceiveDeviceToken',
+  'onCommandResult',
+] as const
 
-export type PushEvent = keyof PushEventHandlers
+export type PushEvent = (typeof PUSH_EVENTS)[number]
+
+export type PushEventHandlers = Record<PushEvent, PushEventHandler>
 
 export interface PushSetup {
   appKey: string

@@ -1,7 +1,7 @@
 // The WeChat open SDK as the client uses it: registration, the installed check and
 // the app-payment request. A plain browser has no WeChat; the simulator stands in
 // for it in the demo and the tests and answers as the native side would.
-import { createLogger } from '../log'
+import { createLogger, verbose } from '../log'
 import { NATIVE_CHANNEL, methodChannel } from './nativeChannel'
 
 const logger = createLogger('WeChatSdk')
@@ -59,7 +59,7 @@ export class WeChatPaySimulator implements WeChatSdk {
 
   async registerApi(registration: WeChatRegistration): Promise<boolean> {
     this.registered = true
-    logger.debug('模拟微信注册', registration.appId)
+    if (verbose) logger.debug('模拟微信注册', registration.appId)
     return true
   }
 

@@ -1,7 +1,7 @@
 // The one wrapper around the one-click verification SDK: set-up and pre-login at
 // start-up, and the authorisation page whose success is a login token.
 import { config } from '@/config'
-import { log, logSettings } from '@/platform/log'
+import { log, logSettings, verbose } from '@/platform/log'
 import { BrowserOneClickSdk, ONE_CLICK_CODES, type AuthPagePresenter, type OneClickSdk } from '@/platform/sdk/oneClick'
 import { configuredTokenSource } from '@/platform/sdk/oneClickSource'
 
@@ -38,7 +38,7 @@ export class JVerifyHelper {
   constructor(readonly sdk: OneClickSdk) {}
 
   init(): void {
-    this.sdk.addSetupListener((result) => log.debug('JVerify初始化:' + show(result)))
+    this.sdk.addSetupListener((result) => verbose && log.debug('JVerify初始化:' + show(result)))
     this.sdk.setup({
       appKey: config.jiguangAppKey,
       channel: config.oneClickChannel,
