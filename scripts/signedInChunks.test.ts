@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { COMPILE_HINT } from './compileHints'
-import { addSignedInChunks, signedInChunks } from './signedInChunks'
+import { addSignedInChunks, homeGraphChunks, signedInChunks } from './signedInChunks'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -37,5 +37,49 @@ describe('the chunks a signed-in start runs', () => {
     expect(b['assets/HomePage.js'].code).toBe(`${COMPILE_HINT}\nexport{}`)
     expect(b['assets/Splash.js'].code).toBe('export{}')
     expect(b['assets/index.js'].code).toBe('export{}')
+  })
+
+  it('leave out the chunk the page starts even when it is no flagged entry', () => {
+    const b = {
+      ...bundle(),
+      'assets/index.js': chunk('assets/index.js', ['/r/src/main.ts']),
+      'index.html': { type: 'asset' as const, fileName: 'index.html', source: '<head><script type="module" crossorigin src="/assets/index.js"></script></head>' },
+    }
+    expect(signedInChunks(b, ['/src/home/HomePage.vue'])).toEqual(['assets/HomePage.js', 'assets/deep.js', 'assets/shared.js'])
+  })
+})
+
+describe('the home graph chunk', () => {
+  // main -> vue; HomePage -> vue, tab, zod; tab -> push (a first screen's), zod; Login -> push, toast;
+  // WsGlobalHandler -> tab; transport and the secure store are only dynamic imports.
+  const graph: Record<string, string[]> = {
+    '/src/main.ts': ['/nm/vue.js'],
+    '/nm/vue.js': [],
+    '/src/home/HomePage.vue': ['/nm/vue.js', '/src/home/tab.ts', '/nm/zod.js'],
+    '/src/home/tab.ts': ['/src/utils/sdk/JPushManager.ts', '/nm/zod.js'],
+    '/src/utils/sdk/JPushManager.ts': [],
+    '/src/login/LoginMethodPage.vue': ['/src/utils/sdk/JPushManager.ts', '/src/toast.ts'],
+    '/src/toast.ts': [],
+    '/src/home/WsGlobalHandler.ts': ['/src/home/tab.ts', '/src/ws/table.ts'],
+    '/src/ws/table.ts': [],
+    '/nm/zod.js': [],
+    '/src/network/transport.ts': ['/nm/zod.js'],
+    '/src/platform/secureStore.ts': [],
+  }
+  const chunkOf = homeGraphChunks('/r', { getModuleInfo: (id) => (graph[id.slice(2)] ? { importedIds: graph[id.slice(2)].map((i) => '/r' + i) } : null) })
+
+  it.each([
+    ['the entry\'s static graph stays the entry\'s', '/src/main.ts', 'index'],
+    ['a library the entry also loads stays the entry\'s', '/nm/vue.js', 'index'],
+    ['the home screen', '/src/home/HomePage.vue', 'home'],
+    ['what only the home graph loads', '/src/home/tab.ts', 'home'],
+    ['a library the home graph loads', '/nm/zod.js', 'home'],
+    ['the socket handlers\' own modules', '/src/ws/table.ts', 'home'],
+    ['a first screen\'s module the home also loads', '/src/utils/sdk/JPushManager.ts', null],
+    ['a first screen\'s own module', '/src/toast.ts', null],
+    ['a later step\'s own module', '/src/platform/secureStore.ts', null],
+    ['the transport, loaded by the first call', '/src/network/transport.ts', null],
+  ])('%s', (_, id, want) => {
+    expect(chunkOf('/r' + id)).toBe(want)
   })
 })
