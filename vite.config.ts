@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { compileHints } from './scripts/compileHints.ts'
-import { signedInChunksPlugin } from './scripts/signedInChunks.ts'
+import { homeGraphSplitting, signedInChunksPlugin } from './scripts/signedInChunks.ts'
 
 export default defineConfig({
   plugins: [
@@ -28,6 +28,8 @@ export default defineConfig({
     // Keeps the built app free of inline scripts, so the strict CSP holds.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // The signed-in home's code in one chunk; the entry's graph stays whole.
+    rolldownOptions: { output: { codeSplitting: homeGraphSplitting(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) } },
   },
   server: { port: 5173 },
   test: {

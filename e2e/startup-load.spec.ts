@@ -64,7 +64,8 @@ test.describe('with a stored session', () => {
     const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
     const firstCall = paths.findIndex((p) => p.startsWith('/api/'))
     expect(firstCall).toBeGreaterThan(0)
-    for (const name of ['secureStore', 'transport', 'WsGlobalHandler', 'clientSocket', 'HomePage', 'HomeTabController']) {
+    // The home graph (shell, tabs, socket handlers) is two chunks, its own and what it shares; the later steps' modules have their own.
+    for (const name of ['secureStore', 'transport', 'clientSocket', 'home', 'common']) {
       const file = preloaded.find((p) => p.startsWith(`/assets/${name}-`))
       expect(file, name).toBeDefined()
       expect(paths.filter((p) => p === file), name).toHaveLength(1)

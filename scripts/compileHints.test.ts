@@ -14,4 +14,18 @@ describe('the compile hint of the first bundle', () => {
     expect(bundle['assets/index.js'].map.mappings).toBe(';AAAA')
     expect(bundle['assets/Page.js'].code).toBe('export{}')
   })
+
+  it('heads the chunk the page starts when it is no flagged entry, not the chunks the page only preloads', () => {
+    const bundle = {
+      'assets/index-a.js': { type: 'chunk' as const, fileName: 'assets/index-a.js', isEntry: false, code: 'main()' },
+      'assets/vue-b.js': { type: 'chunk' as const, fileName: 'assets/vue-b.js', isEntry: false, code: 'export{}' },
+      'index.html': {
+        type: 'asset' as const,
+        source: '<script type="module" crossorigin src="/__harness/assets/index-a.js"></script><link rel="modulepreload" crossorigin href="/assets/vue-b.js">',
+      },
+    }
+    addCompileHints(bundle)
+    expect(bundle['assets/index-a.js'].code).toBe(`${COMPILE_HINT}\nmain()`)
+    expect(bundle['assets/vue-b.js'].code).toBe('export{}')
+  })
 })

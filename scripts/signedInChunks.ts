@@ -4,7 +4,104 @@
 // them at once when a session is stored (fetched and compiled, not run), and they carry
 // the compile hint: the home calls nearly all of their code on load.
 import type { Plugin } from 'vite'
-import { COMPILE_HINT } from './compileHints.ts'
+import { COMPILE_HINT, isEntryChunk } from './compileHints.ts'
+
+/**
+ * The home screen's own graph (the shell, its three tabs, the socket handlers) bundled as two
+ * chunks instead of some fifty small ones, each of which costs the main thread a fetch, a
+ * module record and a link: 'home', what only the home loads, and 'common', what other
+ * screens load too (the sign-in forms, the device list: they fetch and run none of the home's
+ * own code with it). Left out: what a first screen without a session loads (the
+ * entry, the splash, the sign-in entry, the SDK helpers), so those load nothing more; and the
+ * modules that start-up loads at later steps of their own and whose top level acts (the
+ * secure store opens its database, the socket client listens for going offline) or that
+ * arrive with the first call (the transport): they stay in chunks of their own.
+ */
+export const HOME_GRAPH_ROOTS = ['/src/home/HomePage.vue', '/src/order/OrderTabPage.vue', '/src/controllers/StateLayout.vue', '/src/home/WsGlobalHandler.ts']
+export const FIRST_SCREEN_ROOTS = ['/src/main.ts', '/src/splash/SplashPage.vue', '/src/login/LoginMethodPage.vue', '/src/utils/sdk/JVerifyHelper.ts', '/src/utils/sdk/JPushManager.ts']
+const ENTRY = '/src/main.ts'
+
+interface GraphInfo {
+  importedIds: readonly string[]
+  dynamicallyImportedIds?: readonly string[]
+}
+interface Graph {
+  getModuleInfo(id: string): GraphInfo | null
+}
+
+function staticClosure(graph: Graph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>()
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    const info = graph.getModuleInfo(id)
+    if (!info) return
+    seen.add(id)
+    for (const next of info.importedIds) walk(next)
+  }
+  for (const r of roots) walk(r)
+  return seen
+}
+
+/** Every module a dynamic import loads, anywhere in the app. */
+function dynamicTargets(graph: Graph, from: string): Set<string> {
+  const seen = new Set<string>()
+  const targets = new Set<string>()
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    const info = graph.getModuleInfo(id)
+    if (!info) return
+    seen.add(id)
+    for (const next of info.importedIds) walk(next)
+    for (const next of info.dynamicallyImportedIds ?? []) {
+      targets.add(next)
+      walk(next)
+    }
+  }
+  walk(from)
+  return targets
+}
+
+/**
+ * The chunk a module goes to: 'index' (the entry's own), 'home', or null (automatic). A
+ * module another screen also loads (a sign-in form, the device list ...) is left to the
+ * automatic split, so that screen neither fetches nor runs the home's code with it.
+ */
+export function homeGraphChunks(root: string, graph: Graph): (id: string) => 'index' | 'home' | 'common' | null {
+  const abs = (ids: readonly string[]) => ids.map((id) => root + id)
+  const entry = staticClosure(graph, abs([ENTRY]))
+  const firstScreens = staticClosure(graph, abs(FIRST_SCREEN_ROOTS))
+  const home = staticClosure(graph, abs(HOME_GRAPH_ROOTS))
+  const dynamic = dynamicTargets(graph, root + ENTRY)
+  const elsewhere = staticClosure(graph, [...dynamic].filter((id) => !home.has(id)))
+  return (id) => {
+    if (entry.has(id)) return 'index'
+    if (!home.has(id) || firstScreens.has(id)) return null
+    // A shared module some code loads on demand (the icon font's component) keeps its own chunk.
+    if (elsewhere.has(id)) return dynamic.has(id) ? null : 'common'
+    return 'home'
+  }
+}
+
+/**
+ * The build's code splitting: the home graph as two groups. A group's modules would otherwise
+ * pull the entry's own modules (Vue, the locator ...) out into small shared chunks, so the
+ * entry's static graph is a group too and stays one file. No group takes in its
+ * modules' dependencies: each keeps exactly the modules named above.
+ */
+export function homeGraphSplitting(root: string) {
+  let chunkOf: ((id: string) => 'index' | 'home' | 'common' | null) | null = null
+  const pick = (want: 'index' | 'home' | 'common') => (id: string, graph: Graph) => {
+    chunkOf ??= homeGraphChunks(root, graph)
+    return chunkOf(id) === want ? want : null
+  }
+  return {
+    groups: [
+      { name: pick('index'), debugName: 'entry graph', priority: 2, includeDependenciesRecursively: false },
+      { name: pick('home'), debugName: 'home graph', priority: 1, includeDependenciesRecursively: false },
+      { name: pick('common'), debugName: 'shared with other screens', priority: 1, includeDependenciesRecursively: false },
+    ],
+  }
+}
 
 export const SIGNED_IN_META = 'lz-signed-in-chunks'
 
@@ -37,7 +134,7 @@ export function signedInChunks(bundle: Record<string, ChunkLike>, modules: reado
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const found = new Set<string>()
   const visit = (c: ChunkLike) => {
-    if (c.isEntry || found.has(c.fileName)) return
+    if (found.has(c.fileName) || isEntryChunk(bundle, c)) return
     found.add(c.fileName)
     for (const i of c.imports ?? []) {
       const next = byName.get(i)
