@@ -41,6 +41,8 @@ export interface StudentApp {
   operator: Operator
   base: string
   session: Session
+  /** The built app the operator serves. */
+  dist: string
 }
 
 /**
@@ -67,7 +69,7 @@ export async function withStudentApp(label: string, port: number, seed: Record<s
     const page = await context.newPage()
     const session = (await operator.control('seed.student', seed)) as Session
     await storeSession(page, base, session)
-    await run({ page, context, operator, base, session })
+    await run({ page, context, operator, base, session, dist })
     await context.close()
   } finally {
     await browser?.close()
