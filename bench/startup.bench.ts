@@ -3,23 +3,26 @@
 // for a fresh profile, the sign-in entry for a returning one) beside a blank Vite +
 // Vue page built here with the same tools, and the gzipped JS and CSS that arrived
 // before that first screen. Rounds interleave the three pages; figures are medians of 7.
+// BENCH_HOME_LOADS=N loads a returning student's home N times instead (see `homeLoads`).
 import { existsSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Page, type Request } from '@playwright/test'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { startOperator, type Operator } from '../server/operator.ts'
-import { median, printTable, verdict } from './util.ts'
-import { BROWSER_ARGS, CONTEXT_OPTIONS, buildApp, buildHarness, storeSession, type Session } from './browser.ts'
+import { median, percentile, printTable, verdict } from './util.ts'
+import { BROWSER_ARGS, CONTEXT_OPTIONS, buildApp, buildHarness, storeSession, withStudentApp, type Session } from './browser.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const ROUNDS = 7
 const CPU_SLOWDOWN = 4
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8180)
+/** A load not complete by then is given up, with what it was still waiting for. */
+const GIVE_UP_MS = 20_000
 
 export const TARGETS = {
   fcpRatio: 1.0,
@@ -108,12 +111,54 @@ const PROBE = `(() => {
   const poll = setInterval(() => { check(); if (marks.screen > 0) clearInterval(poll) }, 50)
 })()`
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (t: number) => `${Math.round(t)} ms`
+
+/** The requests of one load: when each left and when it ended (relative to the page's navigation). */
+class LoadTrace {
+  private readonly t0 = Date.now()
+  private readonly requests = new Map<Request, { path: string; sent: number; ended: number | null; failure: string | null }>()
+
+  constructor(page: Page) {
+    const now = () => Date.now() - this.t0
+    const path = (r: Request) => new URL(r.url()).pathname
+    page.on('request', (r) => this.requests.set(r, { path: path(r), sent: now(), ended: null, failure: null }))
+    page.on('requestfinished', (r) => {
+      const e = this.requests.get(r)
+      if (e) e.ended = now()
+    })
+    page.on('requestfailed', (r) => {
+      const e = this.requests.get(r)
+      if (e) Object.assign(e, { ended: now(), failure: r.failure()?.errorText ?? 'failed' })
+    })
+  }
+
+  /** The requests still open, the failed ones, and the page frames' states (the tab's or the page's). */
+  async waitingFor(page: Page): Promise<string> {
+    const age = Date.now() - this.t0
+    const all = [...this.requests.values()]
+    const open = all.filter((r) => r.ended === null).map((r) => `${r.path} (sent at ${r.sent} ms)`)
+    const failed = all.filter((r) => r.failure !== null).map((r) => `${r.path} (${r.failure})`)
+    const frames = await page
+      .evaluate(`[...document.querySelectorAll('.base-page')].map((p) => (p.closest('[data-tab]') ? 'tab ' + p.closest('[data-tab]').dataset.tab : 'page') + ' ' + p.dataset.state)`)
+      .catch(() => ['unreadable'])
+    return `at ${age} ms: requests open: ${open.join(', ') || 'none'}; failed: ${failed.join(', ') || 'none'}; page frames: ${(frames as string[]).join(', ') || 'none'}`
+  }
+
+  /** The request that took longest, as "path N ms". */
+  longest(): string {
+    const done = [...this.requests.values()].filter((r) => r.ended !== null)
+    const top = done.sort((a, b) => b.ended! - b.sent - (a.ended! - a.sent))[0]
+    return top ? `${top.path} ${top.ended! - top.sent} ms` : 'none'
+  }
+}
+
 interface Served {
   operator: Operator
   dir: string
 }
 
-async function measure(browser: Browser, base: string, dist: string, scenario: Scenario, session?: Session): Promise<Sample> {
+async function measure(browser: Browser, base: string, dist: string, scenario: Scenario, session?: Session, rate = CPU_SLOWDOWN, traced?: (trace: LoadTrace) => void): Promise<Sample> {
   const context = await browser.newContext(CONTEXT_OPTIONS)
   try {
     if (scenario === 'home' && session) {
@@ -127,17 +172,20 @@ async function measure(browser: Browser, base: string, dist: string, scenario: S
     if (scenario === 'returning') await context.addInitScript(`localStorage.setItem('lz.isFirstOpen', '{"t":"b","v":true}')`)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const done = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`${scenario}: no first screen within 20 s`)), 20_000)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const trace = new LoadTrace(page)
+    traced?.(trace)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const done = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), GIVE_UP_MS)
       page.on('console', (m) => {
-        if (m.text() !== 'bench:done') return
-        clearTimeout(timer)
-        resolve()
+        if (m.text() === 'bench:done') resolve(true)
       })
     })
     await page.goto(`${base}/#${scenario}`, { waitUntil: 'commit' })
-    await done
+    const complete = await done
+    clearTimeout(timer)
+    if (!complete) throw new Error(`${scenario}: no first screen within ${GIVE_UP_MS / 1000} s; ${await trace.waitingFor(page)}`)
     const result = await page.evaluate(() => {
       const w = window as unknown as { __bench: { fcp: number; screen: number } }
       const before = performance
@@ -183,10 +231,50 @@ function appJs(dist: string): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0)
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (t: number) => `${Math.round(t)} ms`
+
+/**
+ * Opt-in, for a rare slow home (BENCH_HOME_LOADS=N; BENCH_HOME_PARALLEL=P loads at a time, default 1;
+ * BENCH_CPU_SLOWDOWN=R, default 4): N loads of a returning student's home, each a fresh student, run
+ * beside whatever else the machine is doing. Prints the distribution of the time to complete, the
+ * slowest loads with their longest request, and for a load given up what it was still waiting for.
+ */
+async function homeLoads(n: number): Promise<void> {
+  const parallel = Math.max(1, Number(process.env.BENCH_HOME_PARALLEL ?? 1))
+  const rate = Number(process.env.BENCH_CPU_SLOWDOWN ?? CPU_SLOWDOWN)
+  await withStudentApp('home loads', BASE_PORT + 2, {}, async ({ context, operator, base, dist }) => {
+    const browser = context.browser()!
+    const load = async (traced?: (t: LoadTrace) => void) => measure(browser, base, dist, 'home', (await operator.control('seed.student')) as Session, rate, traced)
+    // One warm-up (disk cache, the server's first reads), not counted.
+    await load()
+    const times: number[] = []
+    const slowest: Array<{ time: number; line: string }> = []
+    const givenUp: string[] = []
+    let next = 0
+    await Promise.all(
+      Array.from({ length: parallel }, async () => {
+        while (next < n) {
+          const i = ++next
+          let trace: LoadTrace | null = null
+          try {
+            const s = await load((t) => (trace = t))
+            times.push(s.screen)
+            slowest.push({ time: s.screen, line: `load ${i}: ${ms(s.screen)}, its longest request ${(trace as LoadTrace | null)?.longest() ?? 'none'}` })
+          } catch (e) {
+            givenUp.push(`load ${i}: ${e instanceof Error ? e.message : String(e)}`)
+          }
+        }
+      }),
+    )
+    const sorted = [...times].sort((a, b) => a - b)
+    console.log(`${n} loads of a returning student's home, ${parallel} at a time, CPU slowed ${rate}x: complete median ${ms(median(sorted))}, p90 ${ms(percentile(sorted, 90))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}; given up after ${GIVE_UP_MS / 1000} s: ${givenUp.length}`)
+    for (const s of slowest.sort((a, b) => b.time - a.time).slice(0, 3)) console.log(`  slowest ${s.line}`)
+    for (const g of givenUp) console.log(`  given up ${g}`)
+  })
+}
 
 export default async function run(): Promise<void> {
+  const loads = Number(process.env.BENCH_HOME_LOADS ?? 0)
+  if (loads > 0) return homeLoads(loads)
   const executablePath = findChromium()
   if (!executablePath) {
     console.log('Chromium not found (CHROMIUM_PATH or PATH): start-up figures skipped')
