@@ -29,7 +29,15 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     // The signed-in home's code in one chunk; the entry's graph stays whole.
-    rolldownOptions: { output: { codeSplitting: homeGraphSplitting(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) } },
+    rolldownOptions: {
+      output: { codeSplitting: homeGraphSplitting(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) },
+      // The home's code sits in two chunks on purpose, so its few on-demand imports of code
+      // already there (the icon component, the home lookups) load nothing new: no warning.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return
+        handler(level, log)
+      },
+    },
   },
   server: { port: 5173 },
   test: {

@@ -12,5 +12,7 @@ export default mergeConfig(base, {
   build: {
     outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
     emptyOutDir: true,
+    // The app's grouping of its home code follows the app's own entry; the harness has another.
+    rolldownOptions: { output: { codeSplitting: true } },
   },
 })

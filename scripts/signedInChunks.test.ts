@@ -92,7 +92,8 @@ describe('the home graph chunk', () => {
     ['the socket handlers\' own modules', '/src/ws/table.ts', 'home'],
     ['a widget the device list loads too', '/src/widgets/empty.ts', 'common'],
     ['a library the transport loads too', '/nm/zod.js', 'common'],
-    ['a shared module also loaded on demand keeps its own chunk', '/nm/icon.js', null],
+    // Taken out of the group, it would import the group that imports it: a cycle between chunks.
+    ['a shared module also loaded on demand stays with what shares it', '/nm/icon.js', 'common'],
     ['a first screen\'s module the home also loads', '/src/utils/sdk/JPushManager.ts', null],
     ['a first screen\'s own module', '/src/toast.ts', null],
     ['a later step\'s own module', '/src/platform/secureStore.ts', null],

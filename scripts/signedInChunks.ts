@@ -71,14 +71,11 @@ export function homeGraphChunks(root: string, graph: Graph): (id: string) => 'in
   const entry = staticClosure(graph, abs([ENTRY]))
   const firstScreens = staticClosure(graph, abs(FIRST_SCREEN_ROOTS))
   const home = staticClosure(graph, abs(HOME_GRAPH_ROOTS))
-  const dynamic = dynamicTargets(graph, root + ENTRY)
-  const elsewhere = staticClosure(graph, [...dynamic].filter((id) => !home.has(id)))
+  const elsewhere = staticClosure(graph, [...dynamicTargets(graph, root + ENTRY)].filter((id) => !home.has(id)))
   return (id) => {
     if (entry.has(id)) return 'index'
     if (!home.has(id) || firstScreens.has(id)) return null
-    // A shared module some code loads on demand (the icon font's component) keeps its own chunk.
-    if (elsewhere.has(id)) return dynamic.has(id) ? null : 'common'
-    return 'home'
+    return elsewhere.has(id) ? 'common' : 'home'
   }
 }
 
@@ -115,6 +112,8 @@ export const SIGNED_IN_MODULES = [
   '/src/home/HomePage.vue',
   '/src/order/OrderTabPage.vue',
   '/src/controllers/StateLayout.vue',
+  // The one road to the server, loaded with the home's first call.
+  '/src/controllers/ask.ts',
 ]
 
 interface ChunkLike {
