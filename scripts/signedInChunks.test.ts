@@ -53,7 +53,7 @@ describe('the home graph chunk', () => {
   // main -> vue, and loads the home, the socket handlers, the sign-in entry, the device list,
   // the transport and the secure store by dynamic import. HomePage -> vue, tab, empty, carousel;
   // tab -> push (a first screen's), zod; Login -> push, toast; the device list -> empty, icon;
-  // lazyIcon (the home's) loads icon on demand;
+  // carousel -> icon, which lazyIcon (the home's) also loads on demand;
   // WsGlobalHandler -> tab, table; transport -> zod.
   const graph: Record<string, { imports: string[]; dynamic?: string[] }> = {
     '/src/main.ts': {
@@ -70,7 +70,7 @@ describe('the home graph chunk', () => {
     '/src/toast.ts': { imports: [] },
     '/src/device/ListPage.vue': { imports: ['/src/widgets/empty.ts', '/nm/icon.js'] },
     '/src/widgets/empty.ts': { imports: [] },
-    '/nm/carousel.js': { imports: [] },
+    '/nm/carousel.js': { imports: ['/nm/icon.js'] },
     '/src/home/WsGlobalHandler.ts': { imports: ['/src/home/tab.ts', '/src/ws/table.ts'] },
     '/src/ws/table.ts': { imports: [] },
     '/nm/zod.js': { imports: [] },
