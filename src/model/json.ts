@@ -33,32 +33,66 @@ export function toInt(n: number): number {
   return Math.trunc(n) || 0
 }
 
-export const text: Field<z.ZodString, string> = { schema: z.string(), write: same }
-export const double: Field<z.ZodNumber, number> = { schema: z.number(), write: same }
-export const bool: Field<z.ZodBoolean, boolean> = { schema: z.boolean(), write: same }
-export const int: Field<z.ZodType<number, number>, number> = {
-  schema: z.number().transform(toInt),
-  write: (v) => (typeof v === 'number' ? toInt(v) : v),
-}
-/** Only envelope-style fields: the decoded value as it came, null when absent. */
-export const any: Field<z.ZodType<unknown, unknown>, unknown> = {
-  schema: z.unknown().optional().transform((v) => (v === undefined ? null : v)),
-  write: (v) => (v === undefined ? null : v),
-}
-
-export function optional<T>(field: Field<z.ZodType, T>): Field<z.ZodType<T | null>, T | null> {
+// Schemas are built at the first parse that needs them, not at import: a screen's module
+// graph holds many models it never parses on load (the socket events', the later forms').
+function field<S extends z.ZodType, T>(build: () => S, write: (value: T) => unknown): Field<S, T> {
+  let schema: S | undefined
   return {
-    schema: field.schema.nullish().transform((v) => (v ?? null) as T | null),
-    write: (v) => (v == null ? null : field.write(v)),
+    get schema(): S {
+      return (schema ??= build())
+    },
+    write,
   }
 }
 
+/** One derived field per source (a field, a model), so every model that uses it shares its schema. */
+function shared<K extends object, F>(derive: (source: K) => F): (source: K) => F {
+  const made = new WeakMap<K, F>()
+  return (source) => {
+    let f = made.get(source)
+    if (!f) made.set(source, (f = derive(source)))
+    return f
+  }
+}
+
+export const text: Field<z.ZodString, string> = field(() => z.string(), same)
+export const double: Field<z.ZodNumber, number> = field(() => z.number(), same)
+export const bool: Field<z.ZodBoolean, boolean> = field(() => z.boolean(), same)
+export const int: Field<z.ZodType<number, number>, number> = field(
+  () => z.number().transform(toInt),
+  (v) => (typeof v === 'number' ? toInt(v) : v),
+)
+/** Only envelope-style fields: the decoded value as it came, null when absent. */
+export const any: Field<z.ZodType<unknown, unknown>, unknown> = field(
+  () => z.unknown().optional().transform((v) => (v === undefined ? null : v)),
+  (v) => (v === undefined ? null : v),
+)
+
+const optionalOf = shared((f: Field<z.ZodType, unknown>) =>
+  field(
+    () => f.schema.nullish().transform((v) => v ?? null),
+    (v: unknown) => (v == null ? null : f.write(v)),
+  ),
+)
+
+export function optional<T>(f: Field<z.ZodType, T>): Field<z.ZodType<T | null>, T | null> {
+  return optionalOf(f as Field<z.ZodType, unknown>) as Field<z.ZodType<T | null>, T | null>
+}
+
+const nestedOf = shared((model: Model<unknown>) => field(() => model.schema, (v: unknown) => model.toJson(v)))
+const listFieldOf = shared((model: Model<unknown>) =>
+  field(
+    () => z.array(model.schema),
+    (v: readonly unknown[]) => v.map((m) => model.toJson(m)),
+  ),
+)
+
 export function nested<T>(model: Model<T>): Field<z.ZodType, T> {
-  return { schema: model.schema, write: (v) => model.toJson(v) }
+  return nestedOf(model as Model<unknown>) as Field<z.ZodType, T>
 }
 
 export function listOf<T>(model: Model<T>): Field<z.ZodType, readonly T[]> {
-  return { schema: z.array(model.schema), write: (v) => v.map((m) => model.toJson(m)) }
+  return listFieldOf(model as Model<unknown>) as Field<z.ZodType, readonly T[]>
 }
 
 /** A failed parse: names the model and the key path of the first field that failed. */
@@ -132,17 +166,21 @@ export function defineModel<S extends Shape, W extends keyof S & string = never>
   _writable: readonly W[] = [],
 ): ModelDef<S, ModelOf<S, NoInfer<W>>> {
   type T = ModelOf<S, W>
+  type Schema = z.ZodObject<{ [K in keyof S]: S[K]['schema'] }>
   const keys = Object.keys(fields)
-  const shape = Object.fromEntries(keys.map((k) => [k, fields[k].schema])) as { [K in keyof S]: S[K]['schema'] }
-  const schema = z.object(shape)
-  const list = z.array(schema)
+  let schema: Schema | undefined
+  let list: z.ZodArray<Schema> | undefined
+  const objectSchema = (): Schema =>
+    (schema ??= z.object(Object.fromEntries(keys.map((k) => [k, fields[k].schema])) as { [K in keyof S]: S[K]['schema'] }))
   return {
     name,
     keys,
     fields,
-    schema,
+    get schema() {
+      return objectSchema()
+    },
     fromJson(json) {
-      const r = schema.safeParse(json)
+      const r = objectSchema().safeParse(json)
       if (!r.success) throw failure(name, json, r.error)
       return r.data as T
     },
@@ -153,7 +191,7 @@ export function defineModel<S extends Shape, W extends keyof S & string = never>
       return out
     },
     listFromJson(json) {
-      const r = list.safeParse(json)
+      const r = (list ??= z.array(objectSchema())).safeParse(json)
       if (!r.success) throw failure(`${name}[]`, json, r.error)
       return r.data as T[]
     },
@@ -167,7 +205,10 @@ export type WithCopy<M extends Model<object>> = M & {
 
 /** Adds `copyWith` to a model whose changed copies replace parsed ones. */
 export function withCopy<M extends Model<object>>(model: M): WithCopy<M> {
-  return { ...model, copyWith: (m, changes) => ({ ...m, ...changes }) }
+  // Copied with its accessors: spreading would build the schema here, at import.
+  const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(model)) as WithCopy<M>
+  copy.copyWith = (m, changes) => ({ ...m, ...changes })
+  return copy
 }
 
 /** The model type of a declared model: `export type X = Parsed<typeof X>`. */
