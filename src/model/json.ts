@@ -2,7 +2,7 @@
 // absent or null (held as null), ints cut toward zero, and writing back gives
 // every declared key in declaration order.
 // zod's functional build: the same parser, but a schema carries no chain methods, so
-// building one costs a fraction of the chained build's (measured in bench/models).
+// building one costs about a third of what the chained build's does in Chromium.
 import { z } from 'zod/mini'
 
 // The app runs under a CSP without 'unsafe-eval'; zod would otherwise probe
