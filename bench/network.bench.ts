@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { findChromium } from '../scripts/find-chromium.mjs'
-import { interleavedOpsPerSecond, opsPerSecond, printTable, verdict } from './util.ts'
+import { interleavedOpsPerSecond, opsPerSecond, printTable, trimmedMean, verdict } from './util.ts'
 import { legacyDecrypt, legacyEncrypt } from './legacyEnvelope.ts'
 import { config } from '../src/config.ts'
 import { logSettings } from '../src/platform/log.ts'
@@ -18,6 +18,8 @@ import { RestClient } from '../src/network/RestClient.ts'
 import { TokenManager } from '../src/network/TokenManager.ts'
 import { open, seal } from '../server/crypto.ts'
 import { startOperator } from '../server/operator.ts'
+import { CPU_SLOWDOWN, withPipelinePages, type PipelineBench } from './pipelinePage.ts'
+import { STAGES, type StageCall } from './pipeline.browser.ts'
 
 const KEY = 'bench-only-key-0123456789abcdefg'
 
@@ -64,7 +66,69 @@ async function envelopeInChromium(text: string): Promise<{ current: number; befo
   }
 }
 
+const STAGE_ROUNDS = 11
+const WARM_CALLS = 20
+const OPERATOR = "the operator's own time"
+const CLIENT = 'client work per call (all but the operator)'
+
+/**
+ * One REST call through the whole pipeline in Chromium with the CPU slowed, split by stage,
+ * beside the operator's own time (request in to reply written, measured in this process).
+ * Each round is a fresh page: its first call of a kind runs cold code, as the home's calls do.
+ */
+export async function clientWorkByStage(): Promise<void> {
+  await withPipelinePages('client work per call', Number(process.env.BENCH_PORT ?? 8180) + 3, async ({ operator, open: openPage }) => {
+    const served: Array<{ path: string; ms: number }> = []
+    operator.ctx.httpServer.prependListener('request', (req, res) => {
+      const path = (req.url ?? '').split('?')[0]
+      if (!path.startsWith('/api/')) return
+      const start = process.hrtime.bigint()
+      res.on('finish', () => served.push({ path: path.slice('/api/'.length), ms: Number(process.hrtime.bigint() - start) / 1e6 }))
+    })
+    const cold: Record<string, StageCall[]> = {}
+    const warm: Record<string, StageCall[]> = {}
+    const kinds: string[] = []
+    for (let round = 0; round < STAGE_ROUNDS; round++) {
+      const session = (await operator.control('seed.student', {})) as { token: string; refresh_token: string }
+      const { page, close } = await openPage()
+      served.length = 0
+      try {
+        const calls = await page.evaluate(
+          (o) => (window as unknown as { PipelineBench: PipelineBench }).PipelineBench.stages(o),
+          { aesKey: operator.ctx.aesKey, token: session.token, refreshToken: session.refresh_token, warm: WARM_CALLS },
+        )
+        if (calls.length !== served.length) throw new Error(`${calls.length} calls, ${served.length} served`)
+        calls.forEach((c, i) => {
+          if (served[i].path !== c.path) throw new Error(`call ${i}: ${c.path} served as ${served[i].path}`)
+          c.stages['XHR round trip'] -= served[i].ms
+          c.stages[OPERATOR] = served[i].ms
+          c.stages[CLIENT] = c.total - served[i].ms
+          if (!kinds.includes(c.kind)) {
+            kinds.push(c.kind)
+            cold[c.kind] = []
+            warm[c.kind] = []
+          }
+          const firstOfKind = calls.findIndex((x) => x.kind === c.kind) === i
+          ;(firstOfKind ? cold : warm)[c.kind].push(c)
+        })
+      } finally {
+        await close()
+      }
+    }
+    const f = (xs: StageCall[], stage: string) => trimmedMean(xs.map((c) => c.stages[stage] ?? 0)).toFixed(2)
+    const rows = [...STAGES, CLIENT, OPERATOR].map((stage) => [
+      stage === 'XHR round trip' ? "XHR round trip (send, loopback, events; the operator's time taken out)" : stage,
+      ...kinds.flatMap((k) => [f(cold[k], stage), f(warm[k], stage)]),
+    ])
+    console.log(
+      `Client work per call, by stage: Chromium, CPU slowed ${CPU_SLOWDOWN}x, ms, means without the fastest and slowest fifth, over ${STAGE_ROUNDS} fresh pages (first call of a kind) and ${WARM_CALLS} later calls per page`,
+    )
+    printTable(['stage', ...kinds.flatMap((k) => [`${k}: first`, 'later'])], rows)
+  })
+}
+
 export default async function run(): Promise<void> {
+  await clientWorkByStage()
   logSettings.setLevel('warn')
   config.aesKey = KEY
   const text = kilobyteJson()

@@ -42,6 +42,17 @@ export function median(xs: number[]): number {
 }
 
 /**
+ * The mean without the lowest and highest fifth: steadier than the mean on a shared machine,
+ * and finer than a median when the clock ticks in tenths of a millisecond.
+ */
+export function trimmedMean(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const cut = Math.floor(s.length / 5)
+  const kept = s.slice(cut, s.length - cut)
+  return kept.reduce((a, b) => a + b, 0) / kept.length
+}
+
+/**
  * Operations per second of each contender, measured in `rounds` interleaved rounds
  * (the order turns every round) so drift in the machine's load hits all alike; medians.
  */

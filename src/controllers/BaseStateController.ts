@@ -12,13 +12,16 @@ export const pageFramePorts: { cancelAllRequests: () => void } = {
   cancelAllRequests: () => {},
 }
 
+let askModule: typeof import('./ask') | undefined
+
 /**
  * The one road to the server for code that is no page (a permanent card, a form helper):
  * the rules of `BaseStateController.ask`; `alive` answers whether a dialog may still show.
  * Loads the client with the first call, so the first bundle carries none of it.
  */
 export async function ask<T = unknown>(call: Call, options: AskOptions<T> = {}, alive: () => boolean = () => true): Promise<Answer<T>> {
-  const { runAsk } = await import('./ask')
+  // Kept once loaded: importing a loaded module again still waits for the loader's answer.
+  const { runAsk } = (askModule ??= await import('./ask'))
   return runAsk(call, options, alive)
 }
 

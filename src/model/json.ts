@@ -1,7 +1,9 @@
 // The JSON rules every model follows: exact keys, no defaults, optional means
 // absent or null (held as null), ints cut toward zero, and writing back gives
 // every declared key in declaration order.
-import { z } from 'zod'
+// zod's functional build: the same parser, but a schema carries no chain methods, so
+// building one costs about a third of what the chained build's does in Chromium.
+import { z } from 'zod/mini'
 
 // The app runs under a CSP without 'unsafe-eval'; zod would otherwise probe
 // `new Function` and trip a policy report. Node tests then run the same path.
@@ -10,14 +12,14 @@ z.config({ jitless: true })
 export type JsonMap = { [key: string]: unknown }
 
 /** One field: how its JSON value is read (a zod schema) and written back. */
-export interface Field<S extends z.ZodType = z.ZodType, T = z.output<S>> {
+export interface Field<S extends z.ZodMiniType = z.ZodMiniType, T = z.output<S>> {
   readonly schema: S
   readonly write: (value: T) => unknown
 }
 
-type FieldValue<F> = F extends Field<z.ZodType, infer T> ? T : never
+type FieldValue<F> = F extends Field<z.ZodMiniType, infer T> ? T : never
 
-export type Shape = Record<string, Field<z.ZodType, any>> // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Shape = Record<string, Field<z.ZodMiniType, any>> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {}
 
@@ -33,32 +35,66 @@ export function toInt(n: number): number {
   return Math.trunc(n) || 0
 }
 
-export const text: Field<z.ZodString, string> = { schema: z.string(), write: same }
-export const double: Field<z.ZodNumber, number> = { schema: z.number(), write: same }
-export const bool: Field<z.ZodBoolean, boolean> = { schema: z.boolean(), write: same }
-export const int: Field<z.ZodType<number, number>, number> = {
-  schema: z.number().transform(toInt),
-  write: (v) => (typeof v === 'number' ? toInt(v) : v),
-}
-/** Only envelope-style fields: the decoded value as it came, null when absent. */
-export const any: Field<z.ZodType<unknown, unknown>, unknown> = {
-  schema: z.unknown().optional().transform((v) => (v === undefined ? null : v)),
-  write: (v) => (v === undefined ? null : v),
-}
-
-export function optional<T>(field: Field<z.ZodType, T>): Field<z.ZodType<T | null>, T | null> {
+// Schemas are built at the first parse that needs them, not at import: a screen's module
+// graph holds many models it never parses on load (the socket events', the later forms').
+function field<S extends z.ZodMiniType, T>(build: () => S, write: (value: T) => unknown): Field<S, T> {
+  let schema: S | undefined
   return {
-    schema: field.schema.nullish().transform((v) => (v ?? null) as T | null),
-    write: (v) => (v == null ? null : field.write(v)),
+    get schema(): S {
+      return (schema ??= build())
+    },
+    write,
   }
 }
 
-export function nested<T>(model: Model<T>): Field<z.ZodType, T> {
-  return { schema: model.schema, write: (v) => model.toJson(v) }
+/** One derived field per source (a field, a model), so every model that uses it shares its schema. */
+function shared<K extends object, F>(derive: (source: K) => F): (source: K) => F {
+  const made = new WeakMap<K, F>()
+  return (source) => {
+    let f = made.get(source)
+    if (!f) made.set(source, (f = derive(source)))
+    return f
+  }
 }
 
-export function listOf<T>(model: Model<T>): Field<z.ZodType, readonly T[]> {
-  return { schema: z.array(model.schema), write: (v) => v.map((m) => model.toJson(m)) }
+export const text: Field<z.ZodMiniString, string> = field(() => z.string(), same)
+export const double: Field<z.ZodMiniNumber, number> = field(() => z.number(), same)
+export const bool: Field<z.ZodMiniBoolean, boolean> = field(() => z.boolean(), same)
+export const int: Field<z.ZodMiniType<number, number>, number> = field(
+  () => z.pipe(z.number(), z.transform(toInt)),
+  (v) => (typeof v === 'number' ? toInt(v) : v),
+)
+/** Only envelope-style fields: the decoded value as it came, null when absent. */
+export const any: Field<z.ZodMiniType<unknown, unknown>, unknown> = field(
+  () => z.pipe(z.optional(z.unknown()), z.transform((v) => (v === undefined ? null : v))),
+  (v) => (v === undefined ? null : v),
+)
+
+const optionalOf = shared((f: Field<z.ZodMiniType, unknown>) =>
+  field(
+    () => z.pipe(z.nullish(f.schema), z.transform((v) => v ?? null)),
+    (v: unknown) => (v == null ? null : f.write(v)),
+  ),
+)
+
+export function optional<T>(f: Field<z.ZodMiniType, T>): Field<z.ZodMiniType<T | null>, T | null> {
+  return optionalOf(f as Field<z.ZodMiniType, unknown>) as Field<z.ZodMiniType<T | null>, T | null>
+}
+
+const nestedOf = shared((model: Model<unknown>) => field(() => model.schema, (v: unknown) => model.toJson(v)))
+const listFieldOf = shared((model: Model<unknown>) =>
+  field(
+    () => z.array(model.schema),
+    (v: readonly unknown[]) => v.map((m) => model.toJson(m)),
+  ),
+)
+
+export function nested<T>(model: Model<T>): Field<z.ZodMiniType, T> {
+  return nestedOf(model as Model<unknown>) as Field<z.ZodMiniType, T>
+}
+
+export function listOf<T>(model: Model<T>): Field<z.ZodMiniType, readonly T[]> {
+  return listFieldOf(model as Model<unknown>) as Field<z.ZodMiniType, readonly T[]>
 }
 
 /** A failed parse: names the model and the key path of the first field that failed. */
@@ -96,7 +132,7 @@ function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
   return v
 }
 
-function failure(model: string, input: unknown, error: z.ZodError): ModelParseError {
+function failure(model: string, input: unknown, error: z.core.$ZodError): ModelParseError {
   // Issues come in declaration order, depth first: the first is the first field that failed.
   const issue = error.issues[0]
   const path = issue.path as PropertyKey[]
@@ -108,7 +144,7 @@ function failure(model: string, input: unknown, error: z.ZodError): ModelParseEr
 export interface Model<T> {
   readonly name: string
   readonly keys: readonly string[]
-  readonly schema: z.ZodType
+  readonly schema: z.ZodMiniType
   /** Builds the model from a decoded JSON object; throws ModelParseError. */
   fromJson(json: unknown): T
   /** Every declared key in declaration order; an optional field without value as null. */
@@ -118,7 +154,7 @@ export interface Model<T> {
 }
 
 export interface ModelDef<S extends Shape, T> extends Model<T> {
-  readonly schema: z.ZodObject<{ [K in keyof S]: S[K]['schema'] }>
+  readonly schema: z.ZodMiniObject<{ [K in keyof S]: S[K]['schema'] }>
   readonly fields: S
 }
 
@@ -132,17 +168,21 @@ export function defineModel<S extends Shape, W extends keyof S & string = never>
   _writable: readonly W[] = [],
 ): ModelDef<S, ModelOf<S, NoInfer<W>>> {
   type T = ModelOf<S, W>
+  type Schema = z.ZodMiniObject<{ [K in keyof S]: S[K]['schema'] }>
   const keys = Object.keys(fields)
-  const shape = Object.fromEntries(keys.map((k) => [k, fields[k].schema])) as { [K in keyof S]: S[K]['schema'] }
-  const schema = z.object(shape)
-  const list = z.array(schema)
+  let schema: Schema | undefined
+  let list: z.ZodMiniArray<Schema> | undefined
+  const objectSchema = (): Schema =>
+    (schema ??= z.object(Object.fromEntries(keys.map((k) => [k, fields[k].schema])) as { [K in keyof S]: S[K]['schema'] }))
   return {
     name,
     keys,
     fields,
-    schema,
+    get schema() {
+      return objectSchema()
+    },
     fromJson(json) {
-      const r = schema.safeParse(json)
+      const r = objectSchema().safeParse(json)
       if (!r.success) throw failure(name, json, r.error)
       return r.data as T
     },
@@ -153,7 +193,7 @@ export function defineModel<S extends Shape, W extends keyof S & string = never>
       return out
     },
     listFromJson(json) {
-      const r = list.safeParse(json)
+      const r = (list ??= z.array(objectSchema())).safeParse(json)
       if (!r.success) throw failure(`${name}[]`, json, r.error)
       return r.data as T[]
     },
@@ -167,7 +207,10 @@ export type WithCopy<M extends Model<object>> = M & {
 
 /** Adds `copyWith` to a model whose changed copies replace parsed ones. */
 export function withCopy<M extends Model<object>>(model: M): WithCopy<M> {
-  return { ...model, copyWith: (m, changes) => ({ ...m, ...changes }) }
+  // Copied with its accessors: spreading would build the schema here, at import.
+  const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(model)) as WithCopy<M>
+  copy.copyWith = (m, changes) => ({ ...m, ...changes })
+  return copy
 }
 
 /** The model type of a declared model: `export type X = Parsed<typeof X>`. */

@@ -1,7 +1,7 @@
 // The one shared HTTP client; every REST call but the token refresh goes through it.
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { createLogger, logSettings } from '@/platform/log'
-import { timeouts } from './plainClient'
+import { clientOptions } from './plainClient'
 import { RequestInterceptors } from './RequestInterceptors'
 import { toRequestFailure } from './RequestFailure'
 
@@ -37,11 +37,7 @@ export class BaseDio {
   readonly client: AxiosInstance
 
   private constructor() {
-    this.client = axios.create({
-      timeout: timeouts.receiveMs,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'json',
-    })
+    this.client = axios.create(clientOptions())
     const hooks = RequestInterceptors.instance
     // Held and prompted calls are replayed on this client: handed in, not imported back.
     hooks.attach(this.client)

@@ -1,5 +1,5 @@
 // The token refresh's own client, kept apart from the shared one and its hooks.
-import axios, { type AxiosInstance } from 'axios'
+import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios'
 import { toRequestFailure } from './RequestFailure'
 
 /**
@@ -11,15 +11,25 @@ export const timeouts = {
 }
 
 /**
+ * What both clients are created with. No cookie-borne XSRF header: calls carry their
+ * bearer in "Authorization", and the cookie read axios would do first (an asynchronous
+ * cookie-store lookup in Chromium) delayed every call.
+ */
+export function clientOptions(): CreateAxiosDefaults {
+  return {
+    timeout: timeouts.receiveMs,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'json',
+    withXSRFToken: false,
+  }
+}
+
+/**
  * Plain JSON, none of the pipeline's hooks. It keeps the 20 s receive time-out, so a
  * hung refresh cannot hold every waiting call.
  */
 export function createPlainClient(): AxiosInstance {
-  const client = axios.create({
-    timeout: timeouts.receiveMs,
-    headers: { 'Content-Type': 'application/json' },
-    responseType: 'json',
-  })
+  const client = axios.create(clientOptions())
   client.interceptors.response.use(undefined, (e: unknown) => Promise.reject(toRequestFailure(e)))
   return client
 }

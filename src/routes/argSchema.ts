@@ -1,6 +1,7 @@
 // Route arguments checked at the screen: a missing or mistyped field takes its default,
 // and a failed check never blocks the navigation. Loaded with the screens that use it.
-import { z } from 'zod'
+// zod's functional build, as the models use it: one zod in the app.
+import { z } from 'zod/mini'
 import type { ArgsOf } from './RouteTable'
 import type { RouteName } from './names'
 
@@ -10,17 +11,19 @@ export interface ArgsSchema<T> {
 }
 
 /** A JSON text, or `fallback`. */
-export const textArg = (fallback = ''): z.ZodType<string> => z.string().catch(fallback)
+export const textArg = (fallback = ''): z.ZodMiniType<string> => z.catch(z.string(), fallback)
 /** A JSON integer (a fraction cut toward zero), or `fallback`. */
-export const intArg = (fallback = 0): z.ZodType<number> =>
-  z
-    .number()
-    .refine(Number.isFinite)
-    .transform((n) => Math.trunc(n) || 0)
-    .catch(fallback)
+export const intArg = (fallback = 0): z.ZodMiniType<number> =>
+  z.catch(
+    z.pipe(
+      z.number().check(z.refine(Number.isFinite)),
+      z.transform((n) => Math.trunc(n) || 0),
+    ),
+    fallback,
+  )
 
 /** A map argument: each key by its own schema; anything but an object reads as all defaults. */
-export function mapArgs<S extends Record<string, z.ZodType>>(shape: S): ArgsSchema<{ [K in keyof S]: z.output<S[K]> }> {
+export function mapArgs<S extends Record<string, z.ZodMiniType>>(shape: S): ArgsSchema<{ [K in keyof S]: z.output<S[K]> }> {
   const schema = z.object(shape)
   return {
     parse: (raw) => {

@@ -16,8 +16,9 @@ function subtle(): SubtleCrypto {
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-// Twelve bits at a time: two characters per lookup.
-const PAIRS: string[] = Array.from({ length: 4096 }, (_, i) => ALPHABET[i >> 6] + ALPHABET[i & 63])
+// Twelve bits at a time: two characters per lookup. Built at the first encoding that needs
+// it: engines with their own Base64 never do.
+let pairs: string[] | null = null
 
 // The platform's own codecs (recent browsers) beat any loop of ours.
 interface NativeBase64 {
@@ -31,18 +32,19 @@ const nativeFromBase64 = (Uint8Array as NativeBase64Ctor).fromBase64
 
 /** Standard Base64 with padding, three bytes at a time (no argument spreading, so any length). */
 export function encodeBase64(bytes: Uint8Array): string {
+  const table = (pairs ??= Array.from({ length: 4096 }, (_, i) => ALPHABET[i >> 6] + ALPHABET[i & 63]))
   const n = bytes.length
   const whole = n - (n % 3)
   let out = ''
   for (let i = 0; i < whole; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
-    out += PAIRS[v >>> 12] + PAIRS[v & 0xfff]
+    out += table[v >>> 12] + table[v & 0xfff]
   }
   if (n - whole === 1) {
-    out += PAIRS[bytes[whole] << 4] + '=='
+    out += table[bytes[whole] << 4] + '=='
   } else if (n - whole === 2) {
     const v = (bytes[whole] << 16) | (bytes[whole + 1] << 8)
-    out += PAIRS[v >>> 12] + ALPHABET[(v >>> 6) & 63] + '='
+    out += table[v >>> 12] + ALPHABET[(v >>> 6) & 63] + '='
   }
   return out
 }
@@ -66,19 +68,19 @@ export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return nativeFromBase64 ? nativeFromBase64(text) : decodeBase64(text)
 }
 
-// Imported keys are cached per key text; the key is still checked on every call.
+// Imported keys are cached per key text; only a text that passed the length check is
+// cached, so a wrong key still fails every call.
 const keyCache = new Map<string, Promise<CryptoKey>>()
 
 function getKey(): Promise<CryptoKey> {
   const text = config.aesKey
+  const cached = keyCache.get(text)
+  if (cached) return cached
   const bytes = utf8.encode(text)
   if (bytes.length !== 32) return Promise.reject(new Error(KEY_LENGTH_ERROR))
-  let key = keyCache.get(text)
-  if (!key) {
-    key = subtle().importKey('raw', bytes, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt'])
-    keyCache.set(text, key)
-    key.catch(() => keyCache.delete(text))
-  }
+  const key = subtle().importKey('raw', bytes, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt'])
+  keyCache.set(text, key)
+  key.catch(() => keyCache.delete(text))
   return key
 }
 
