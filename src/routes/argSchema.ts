@@ -5,6 +5,10 @@ import { z } from 'zod/mini'
 import type { ArgsOf } from './RouteTable'
 import type { RouteName } from './names'
 
+// Under the app's CSP (no 'unsafe-eval') zod must not probe `new Function`, whichever of
+// its users loads first.
+z.config({ jitless: true })
+
 /** Parses a route's argument; never throws. */
 export interface ArgsSchema<T> {
   parse(raw: unknown): T
