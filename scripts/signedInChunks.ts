@@ -29,7 +29,8 @@ interface Graph {
   getModuleInfo(id: string): GraphInfo | null
 }
 
-function staticClosure(graph: Graph, roots: readonly string[]): Set<string> {
+/** The modules `roots` import statically; with `dynamic`, dynamic imports are followed too and their targets collected there. */
+function closure(graph: Graph, roots: readonly string[], dynamic?: Set<string>): Set<string> {
   const seen = new Set<string>()
   const walk = (id: string) => {
     if (seen.has(id)) return
@@ -37,27 +38,22 @@ function staticClosure(graph: Graph, roots: readonly string[]): Set<string> {
     if (!info) return
     seen.add(id)
     for (const next of info.importedIds) walk(next)
+    if (!dynamic) return
+    for (const next of info.dynamicallyImportedIds ?? []) {
+      dynamic.add(next)
+      walk(next)
+    }
   }
   for (const r of roots) walk(r)
   return seen
 }
 
+const staticClosure = (graph: Graph, roots: readonly string[]): Set<string> => closure(graph, roots)
+
 /** Every module a dynamic import loads, anywhere in the app. */
 function dynamicTargets(graph: Graph, from: string): Set<string> {
-  const seen = new Set<string>()
   const targets = new Set<string>()
-  const walk = (id: string) => {
-    if (seen.has(id)) return
-    const info = graph.getModuleInfo(id)
-    if (!info) return
-    seen.add(id)
-    for (const next of info.importedIds) walk(next)
-    for (const next of info.dynamicallyImportedIds ?? []) {
-      targets.add(next)
-      walk(next)
-    }
-  }
-  walk(from)
+  closure(graph, [from], targets)
   return targets
 }
 
