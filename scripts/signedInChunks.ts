@@ -58,9 +58,9 @@ function dynamicTargets(graph: Graph, from: string): Set<string> {
 }
 
 /**
- * The chunk a module goes to: 'index' (the entry's own), 'home', or null (automatic). A
- * module another screen also loads (a sign-in form, the device list ...) is left to the
- * automatic split, so that screen neither fetches nor runs the home's code with it.
+ * The chunk a module goes to: 'index' (the entry's own), 'home' (only the home loads it),
+ * 'common' (another screen loads it too: a sign-in form, the device list ...; that screen then
+ * fetches and runs none of the home's own code), or null (the automatic split).
  */
 export function homeGraphChunks(root: string, graph: Graph): (id: string) => 'index' | 'home' | 'common' | null {
   const abs = (ids: readonly string[]) => ids.map((id) => root + id)
