@@ -2,6 +2,8 @@
 // fails is logged and start-up goes on, so the user never faces a blank screen.
 // Only what start-up waits for is in this first bundle; the rest loads by dynamic
 // import at its place in the order, or with the first call that needs it.
+// The launch frame's and the page's base styles, first in the entry's one stylesheet.
+import './launch.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { locator } from '@/platform/locator'
