@@ -28,7 +28,7 @@ export default defineConfig({
     // Keeps the built app free of inline scripts, so the strict CSP holds.
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
-    // The signed-in home's code in one chunk; the entry's graph stays whole.
+    // The signed-in home's code in two chunks (its own, and what it shares); the entry's graph stays whole.
     rolldownOptions: {
       output: { codeSplitting: homeGraphSplitting(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) },
       // The home's code sits in two chunks on purpose, so its few on-demand imports of code

@@ -231,7 +231,6 @@ function appJs(dist: string): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0)
 }
 
-
 /**
  * Opt-in, for a rare slow home (BENCH_HOME_LOADS=N; BENCH_HOME_PARALLEL=P loads at a time, default 1;
  * BENCH_CPU_SLOWDOWN=R, default 4): N loads of a returning student's home, each a fresh student, run

@@ -232,10 +232,13 @@ export class RequestInterceptors {
     }
     // A refresh (the socket's, or a cycle that has ended) renewed the token after this call
     // left: the call goes again with it, instead of spending the refresh token once more.
-    const sent = response.config.headers.get('Authorization')
-    const current = this._pendingQueue.length === 0 ? await TokenManager.getToken() : null
-    if (current && typeof sent === 'string' && sent !== `Bearer ${current}` && this._pendingQueue.length === 0) {
-      return new Promise<AxiosResponse>((resolve, reject) => void this._retryRequest(response, { resolve, reject }, current))
+    // While a cycle runs, the call joins it.
+    if (this._pendingQueue.length === 0) {
+      const current = await TokenManager.getToken()
+      const sent = response.config.headers.get('Authorization')
+      if (current && typeof sent === 'string' && sent !== `Bearer ${current}` && this._pendingQueue.length === 0) {
+        return new Promise<AxiosResponse>((resolve, reject) => void this._retryRequest(response, { resolve, reject }, current))
+      }
     }
     return new Promise<AxiosResponse>((resolve, reject) => {
       this._pendingQueue.push({ response, handle: { resolve, reject } })
