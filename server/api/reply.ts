@@ -6,6 +6,11 @@ import type { ApiRequest, FieldType, Reply, Route } from './types.ts'
 export const ok = (data: unknown = null, message = '操作成功'): Reply => ({ code: 200, message, data })
 export const fail = (code: number, message: string): Reply => ({ code, message, data: null })
 
+/** A family's refusals by name, each with its own code and Chinese message. */
+export function refuser<T extends Record<string, { readonly code: number; readonly message: string }>>(table: T): (r: keyof T) => Reply {
+  return (r) => fail(table[r].code, table[r].message)
+}
+
 /** The caller's account; only routes that need a session ask. */
 export function me(req: ApiRequest): Account {
   if (!req.account) throw new Error('route needs a session')

@@ -2,7 +2,7 @@
 // passwords, the phone-number change, certification and the cloud cards of the campus.
 // Every refusal has its own code and words.
 import { sampleObject } from '../fixtures.ts'
-import { fail, i, me, num, ok, str, t } from '../reply.ts'
+import { i, me, num, ok, refuser, str, t } from '../reply.ts'
 import type { Account, ApiState } from '../state.ts'
 import type { ApiRequest, Family, Reply, Route } from '../types.ts'
 import type { ControlSpec } from '../../control.ts'
@@ -37,9 +37,8 @@ export const ACCOUNT_REFUSALS = {
   sameMobile: { code: 41303, message: '新号码与本账号号码相同' },
 } as const
 
-type Refusal = keyof typeof ACCOUNT_REFUSALS
-const refuse = (r: Refusal): Reply => fail(ACCOUNT_REFUSALS[r].code, ACCOUNT_REFUSALS[r].message)
-const refuseAs = (r: keyof typeof SIGN_IN_REFUSALS): Reply => fail(SIGN_IN_REFUSALS[r].code, SIGN_IN_REFUSALS[r].message)
+const refuse = refuser(ACCOUNT_REFUSALS)
+const refuseAs = refuser(SIGN_IN_REFUSALS)
 
 /** One cloud card of the campus and the text of the QR code printed on it. */
 export interface CampusCard {

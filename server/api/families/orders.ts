@@ -4,7 +4,7 @@
 // user's running devices show as orders in use.
 import { sample, sampleList, type JsonObject } from '../fixtures.ts'
 import { nowSeconds } from '../../http.ts'
-import { fail, i, me, num, ok, page, str, t } from '../reply.ts'
+import { i, me, num, ok, page, refuser, str, t } from '../reply.ts'
 import { defineSlice, type ApiState } from '../state.ts'
 import type { Family, Route } from '../types.ts'
 import { areasOf, devicesOf, placeOf } from './devices.ts'
@@ -19,7 +19,7 @@ export const ORDER_REFUSALS = {
   unknownMethod: { code: 30404, message: '不支持的支付方式' },
 } as const
 
-const refuse = (r: keyof typeof ORDER_REFUSALS) => fail(ORDER_REFUSALS[r].code, ORDER_REFUSALS[r].message)
+const refuse = refuser(ORDER_REFUSALS)
 
 interface OrdersSlice {
   /** Each user's orders, newest first, seeded on first ask. */

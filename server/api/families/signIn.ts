@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { consumeOneClickToken } from '../../oneClick.ts'
 import { sampleObject, type JsonObject } from '../fixtures.ts'
-import { fail, ok, str, t } from '../reply.ts'
+import { fail, ok, refuser, str, t } from '../reply.ts'
 import { DEMO_DEVICE_PASSWORD, DEMO_MOBILE, defineSlice, type Account, type ApiState } from '../state.ts'
 import type { ApiRequest, Family, Reply, Route } from '../types.ts'
 import type { ControlSpec } from '../../control.ts'
@@ -161,8 +161,7 @@ export const SIGN_IN_REFUSALS = {
   mobileInUse: { code: 40014, message: '该手机号已被其他账号使用' },
 } as const
 
-type Refusal = keyof typeof SIGN_IN_REFUSALS
-const refuse = (r: Refusal): Reply => fail(SIGN_IN_REFUSALS[r].code, SIGN_IN_REFUSALS[r].message)
+const refuse = refuser(SIGN_IN_REFUSALS)
 
 /** Wrong and expired codes are told apart, so the user knows to ask for a new one. */
 function smsRefusal(req: ApiRequest, mobile: string, type: string): Reply | null {
